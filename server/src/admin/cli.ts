@@ -1,0 +1,16 @@
+import { databaseTarget, openDatabase } from '../db/connect.ts';
+import { migrateToLatest } from '../db/migrate.ts';
+import { loadSettings } from '../settings.ts';
+import { runAdmin } from './verbs.ts';
+
+// The same settings as the server, so the command reads the database the server writes.
+const db = openDatabase(databaseTarget(loadSettings()));
+try {
+  await migrateToLatest(db);
+  process.exitCode = await runAdmin(process.argv.slice(2), { db, print: (line) => process.stdout.write(`${line}\n`) });
+} catch (error) {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exitCode = 1;
+} finally {
+  await db.destroy();
+}

@@ -1,0 +1,42 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/database.ts';
+import { smsVerb } from './sms.ts';
+
+export interface AdminContext {
+  db: Kysely<Database>;
+  /** One line of output. */
+  print(line: string): void;
+}
+
+export interface Verb {
+  usage: string;
+  summary: string;
+  /** Resolves with the exit code. */
+  run(args: string[], context: AdminContext): Promise<number>;
+}
+
+const helpVerb: Verb = {
+  usage: 'help',
+  summary: 'lists the verbs',
+  async run(_args, { print }) {
+    print('Usage: npm run admin -- <verb> [arguments]');
+    for (const verb of Object.values(VERBS)) print(`  ${verb.usage.padEnd(24)} ${verb.summary}`);
+    return 0;
+  },
+};
+
+const VERBS: Record<string, Verb> = {
+  sms: smsVerb,
+  help: helpVerb,
+};
+
+export async function runAdmin(args: string[], context: AdminContext): Promise<number> {
+  const [name = 'help', ...rest] = args;
+  const verb = Object.hasOwn(VERBS, name) ? VERBS[name] : undefined;
+  if (!verb) {
+    context.print(`Unknown verb: ${name}`);
+    await helpVerb.run([], context);
+    return 1;
+  }
+  return verb.run(rest, context);
+}

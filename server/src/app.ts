@@ -1,0 +1,59 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Database } from './db/database.ts';
+import { systemClock, type Clock } from './domain/clock.ts';
+import authPlugin, { requireUserByDefault } from './plugins/auth.ts';
+import dbPlugin from './plugins/db.ts';
+import envelopePlugin from './plugins/envelope.ts';
+import { loggerOptions, type LogOptions } from './plugins/logging.ts';
+import providersPlugin from './plugins/providers.ts';
+import staticFilesPlugin from './plugins/staticFiles.ts';
+import uploadsPlugin from './plugins/uploads.ts';
+import type { Providers } from './providers/providers.ts';
+import { agreementRoutes } from './routes/admin/agreement.ts';
+import { uploadPicRoutes } from './routes/common/uploadPic.ts';
+import type { Settings } from './settings.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    clock: Clock;
+  }
+}
+
+export interface AppOptions {
+  settings: Settings;
+  /** Opened and migrated by the caller, who also closes it after the app. */
+  db: Kysely<Database>;
+  clock?: Clock;
+  /** Replaces the providers that the settings would choose. */
+  providers?: Partial<Providers>;
+  /** false: no logging at all. */
+  log?: LogOptions | false;
+}
+
+/** The whole server as one Fastify instance, not yet listening; tests call `inject` on it. */
+export function buildApp(options: AppOptions) {
+  const app = Fastify({
+    logger: options.log === false ? false : loggerOptions(options.log ?? {}),
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('settings', options.settings);
+  app.decorate('clock', options.clock ?? systemClock);
+  app.register(dbPlugin, { db: options.db });
+  app.register(envelopePlugin);
+  app.register(providersPlugin, { providers: options.providers });
+  app.register(authPlugin);
+  app.register(uploadsPlugin);
+  app.register(staticFilesPlugin);
+
+  app.register(async (api) => {
+    requireUserByDefault(api);
+    api.register(uploadPicRoutes);
+    api.register(agreementRoutes);
+  });
+  return app;
+}
+
+export type App = ReturnType<typeof buildApp>;

@@ -1,0 +1,36 @@
+import type { Kysely } from 'kysely';
+import type { Database, Session, User } from '../database.ts';
+
+export async function insertSession(db: Kysely<Database>, session: Session): Promise<void> {
+  await db.insertInto('sessions').values(session).execute();
+}
+
+export type SessionWithUser = Pick<Session, 'tokenHash' | 'expiresAt' | 'lastSeenAt'> & { user: User };
+
+export async function findSessionWithUser(
+  db: Kysely<Database>,
+  tokenHash: string,
+): Promise<SessionWithUser | undefined> {
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.userId')
+    .select(['sessions.tokenHash', 'sessions.expiresAt', 'sessions.lastSeenAt'])
+    .select(['users.id', 'users.phone', 'users.role', 'users.name', 'users.createdAt'])
+    .where('sessions.tokenHash', '=', tokenHash)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { tokenHash: hash, expiresAt, lastSeenAt, ...user } = row;
+  return { tokenHash: hash, expiresAt, lastSeenAt, user };
+}
+
+export async function extendSession(
+  db: Kysely<Database>,
+  tokenHash: string,
+  times: Pick<Session, 'expiresAt' | 'lastSeenAt'>,
+): Promise<void> {
+  await db.updateTable('sessions').set(times).where('tokenHash', '=', tokenHash).execute();
+}
+
+export async function deleteSession(db: Kysely<Database>, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('tokenHash', '=', tokenHash).execute();
+}

@@ -1,0 +1,45 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Database, User } from '../db/database.ts';
+import { deleteSession, extendSession, findSessionWithUser, insertSession } from '../db/repositories/sessions.ts';
+
+const SESSION_MS = 30 * 24 * 60 * 60 * 1000;
+// Sliding on every request would write on every request; a minute is precise enough for 30 days.
+const SLIDE_STEP_MS = 60 * 1000;
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** Starts a session for the user and returns its token, which is shown only this once. */
+export async function createSession(db: Kysely<Database>, userId: number, now: Date): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  const at = now.toISOString();
+  await insertSession(db, {
+    tokenHash: hashToken(token),
+    userId,
+    createdAt: at,
+    lastSeenAt: at,
+    expiresAt: new Date(now.getTime() + SESSION_MS).toISOString(),
+  });
+  return token;
+}
+
+/** The user of a live session, moving its end 30 days past now; undefined when unknown or ended. */
+export async function resolveSession(db: Kysely<Database>, token: string, now: Date): Promise<User | undefined> {
+  if (!token) return undefined;
+  const tokenHash = hashToken(token);
+  const session = await findSessionWithUser(db, tokenHash);
+  if (!session) return undefined;
+  if (Date.parse(session.expiresAt) <= now.getTime()) {
+    await deleteSession(db, tokenHash);
+    return undefined;
+  }
+  if (now.getTime() - Date.parse(session.lastSeenAt) >= SLIDE_STEP_MS) {
+    await extendSession(db, tokenHash, {
+      lastSeenAt: now.toISOString(),
+      expiresAt: new Date(now.getTime() + SESSION_MS).toISOString(),
+    });
+  }
+  return session.user;
+}

@@ -1,0 +1,72 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { fileTypeFromBuffer } from 'file-type';
+import type { Kysely } from 'kysely';
+import type { Database, StoredFile } from '../db/database.ts';
+import { insertFile } from '../db/repositories/files.ts';
+import { Refusal } from './refusal.ts';
+
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+
+/** What one upload route accepts, judged by the content, never by the name the client gives. */
+export interface UploadKind {
+  /** Names the thing in refusals: "图片". */
+  label: string;
+  /** Accepted content types and the extension the stored file gets. */
+  types: Readonly<Record<string, string>>;
+  /** The formats as the refusal lists them. */
+  formats: string;
+}
+
+export const IMAGE_UPLOAD: UploadKind = {
+  label: '图片',
+  types: {
+    'image/jpeg': 'jpg',
+    'image/png': 'png',
+    'image/webp': 'webp',
+    'image/gif': 'gif',
+    'image/heic': 'heic',
+    'image/heif': 'heic',
+  },
+  formats: 'jpg、png、webp、gif、heic',
+};
+
+/** The accepted type of the content, or a refusal naming the formats. */
+export async function acceptedType(content: Buffer, kind: UploadKind): Promise<{ mime: string; ext: string }> {
+  const detected = await fileTypeFromBuffer(content);
+  const ext = detected ? kind.types[detected.mime] : undefined;
+  if (!detected || !ext) throw new Refusal(`只支持${kind.formats}格式的${kind.label}`, 415);
+  return { mime: detected.mime, ext };
+}
+
+export interface UploadToStore {
+  content: Buffer;
+  kind: UploadKind;
+  ownerId: number;
+  /** The folder behind /files/. */
+  dir: string;
+  now: Date;
+}
+
+/** Checks the content, writes it under a fresh random name and records it; returns the record. */
+export async function storeUpload(db: Kysely<Database>, upload: UploadToStore): Promise<StoredFile> {
+  const { mime, ext } = await acceptedType(upload.content, upload.kind);
+  const file: StoredFile = {
+    name: `${randomBytes(16).toString('base64url')}.${ext}`,
+    ownerId: upload.ownerId,
+    mime,
+    size: upload.content.length,
+    createdAt: upload.now.toISOString(),
+  };
+  const target = path.join(upload.dir, file.name);
+  await fs.mkdir(upload.dir, { recursive: true });
+  await fs.writeFile(target, upload.content, { flag: 'wx' });
+  try {
+    await insertFile(db, file);
+  } catch (error) {
+    await fs.rm(target, { force: true });
+    throw error;
+  }
+  return file;
+}

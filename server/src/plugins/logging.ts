@@ -1,0 +1,51 @@
+import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+
+/** Query keys whose values are secrets: payment passwords, sign-in codes, session tokens. */
+const SECRET_QUERY_KEYS = new Set(['passwordPay', 'dycPassword', 'dycPasswordPay', 'token']);
+const REDACTED = '[redacted]';
+
+const SECRET_PATHS = [
+  'req.headers.token',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.token',
+  'headers.authorization',
+  'headers.cookie',
+  ...[...SECRET_QUERY_KEYS].flatMap((key) => [key, `*.${key}`]),
+];
+
+export function redactUrl(url: string): string {
+  const queryAt = url.indexOf('?');
+  if (queryAt < 0) return url;
+  const query = new URLSearchParams(url.slice(queryAt + 1));
+  let changed = false;
+  for (const key of new Set(query.keys())) {
+    if (SECRET_QUERY_KEYS.has(key)) {
+      query.set(key, REDACTED);
+      changed = true;
+    }
+  }
+  return changed ? `${url.slice(0, queryAt)}?${query.toString()}` : url;
+}
+
+export interface LogOptions {
+  level?: string;
+  /** Where the JSON lines go; stdout when absent. */
+  stream?: NodeJS.WritableStream;
+}
+
+export function loggerOptions(options: LogOptions): FastifyServerOptions['logger'] {
+  return {
+    level: options.level ?? 'info',
+    ...(options.stream ? { stream: options.stream } : {}),
+    redact: { paths: SECRET_PATHS, censor: REDACTED },
+    serializers: {
+      req: (request: FastifyRequest) => ({
+        method: request.method,
+        url: redactUrl(request.url),
+        host: request.host,
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}

@@ -1,0 +1,118 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Kysely } from 'kysely';
+import pg from 'pg';
+import { buildApp, type App, type AppOptions } from '../app.ts';
+import { openDatabase } from '../db/connect.ts';
+import type { Database, Role, User } from '../db/database.ts';
+import { migrateToLatest } from '../db/migrate.ts';
+import { insertUser } from '../db/repositories/users.ts';
+import { createSession } from '../domain/sessions.ts';
+import { loadSettings, type Settings } from '../settings.ts';
+
+export interface TestDatabase {
+  name: string;
+  open(): Promise<{ db: Kysely<Database>; close(): Promise<void> }>;
+}
+
+const sqlite: TestDatabase = {
+  name: 'sqlite',
+  async open() {
+    const db = openDatabase({ kind: 'sqlite', file: ':memory:' });
+    return { db, close: () => db.destroy() };
+  },
+};
+
+/** A schema of its own per test app, dropped afterwards, on the server that DATABASE_URL names. */
+function postgres(url: string): TestDatabase {
+  return {
+    name: 'postgres',
+    async open() {
+      const schema = `test_${randomBytes(6).toString('hex')}`;
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      await admin.query(`create schema ${schema}`);
+      const db = openDatabase({ kind: 'postgres', url, schema });
+      return {
+        db,
+        async close() {
+          await db.destroy();
+          await admin.query(`drop schema ${schema} cascade`);
+          await admin.end();
+        },
+      };
+    },
+  };
+}
+
+/** SQLite always; PostgreSQL as well when DATABASE_URL is set. */
+export const testDatabases: TestDatabase[] = [
+  sqlite,
+  ...(process.env.DATABASE_URL ? [postgres(process.env.DATABASE_URL)] : []),
+];
+
+export interface MovableClock {
+  (): Date;
+  advance(ms: number): void;
+}
+
+export function movableClock(start = new Date('2025-03-01T02:00:00.000Z')): MovableClock {
+  let now = start.getTime();
+  const clock = (() => new Date(now)) as MovableClock;
+  clock.advance = (ms) => {
+    now += ms;
+  };
+  return clock;
+}
+
+export interface TestContext {
+  app: App;
+  db: Kysely<Database>;
+  settings: Settings;
+  clock: MovableClock;
+  /** A new user with a live session. */
+  signedIn(role?: Role): Promise<{ user: User; token: string }>;
+  close(): Promise<void>;
+}
+
+let phoneCounter = 0;
+
+/** A fresh, migrated database and an app on it; DATA_DIR is a new temporary folder and there is no built app. */
+export async function testApp(
+  options: {
+    database?: TestDatabase;
+    env?: Record<string, string>;
+    /** Applied over what env gives. */
+    settings?: Partial<Settings>;
+    log?: AppOptions['log'];
+  } = {},
+): Promise<TestContext> {
+  const { db, close: closeDb } = await (options.database ?? sqlite).open();
+  await migrateToLatest(db);
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorvel-test-'));
+  const settings = {
+    ...loadSettings({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'no-app'), ...options.env }),
+    ...options.settings,
+  };
+  const clock = movableClock();
+  const app = buildApp({ settings, db, clock, log: options.log ?? false });
+  return {
+    app,
+    db,
+    settings,
+    clock,
+    async signedIn(role = 1) {
+      phoneCounter += 1;
+      const phone = `139${String(phoneCounter).padStart(8, '0')}`;
+      const user = await insertUser(db, { phone, role, name: '', createdAt: clock().toISOString() });
+      return { user, token: await createSession(db, user.id, clock()) };
+    },
+    async close() {
+      await app.close();
+      await closeDb();
+      await fs.rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
