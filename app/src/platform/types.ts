@@ -225,6 +225,13 @@ export interface Navigator {
   hideTabBar(): void;
 }
 
+/** The app going to the background and coming back to the foreground. */
+export interface AppLifecycle {
+  /** `fn` runs each time the app comes back to the foreground (not at the start). */
+  onShow(fn: () => void): void;
+  onHide(fn: () => void): void;
+}
+
 export interface Platform {
   nav: Navigator;
   store: KeyValueStore;
@@ -236,4 +243,5 @@ export interface Platform {
   sockets: Sockets;
   push: PushClient;
   sound: Sound;
+  app: AppLifecycle;
 }

@@ -1,0 +1,64 @@
+import { firstWaybillIdIn } from '@quorvel/contract/ids';
+import type { OptionItem } from '@quorvel/contract/options';
+import { appConfig, type OptionList } from '@/config/appConfig';
+import { platform } from '@/platform/installed';
+import { utils } from '@/utils/utils';
+import { websocket } from '@/utils/websocket';
+import { askNotificationPermission, listenPush, startPush } from './pushStartup';
+import { storage } from './storage';
+
+const PAY_FOR_ANOTHER_MARKER = '赶快为朋友支付这个物流订单吧👉🏻订单id：';
+const APP_MARKER = 'QuorvelApp';
+
+const copyOf = (list: OptionList): OptionItem[] => list.map((o) => ({ ...o }));
+
+function writeOptionListsIfMissing(): void {
+  if (storage.get('goodsNameList') !== '' && storage.get('goodsPackageMethodList') !== '') return;
+  storage.set('goodsNameList', copyOf(appConfig.goodsNameList));
+  storage.set('goodsPackageMethodList', copyOf(appConfig.goodsPackageMethodList));
+}
+
+/** A friend's pay-for-another text on the clipboard opens that order for payment, once. */
+async function handOffClipboard(): Promise<void> {
+  const { device } = platform();
+  let text: string;
+  try {
+    text = await device.getClipboard();
+  } catch {
+    return;
+  }
+  if (typeof text !== 'string' || !text.includes(PAY_FOR_ANOTHER_MARKER) || !text.includes(APP_MARKER)) return;
+  const id = firstWaybillIdIn(text);
+  if (id === null) return;
+  utils.gotoPage('subPages/payForAnother/payForAnother', { id });
+  // Emptied so that the next launch does not open the same order again.
+  await device.setClipboard('').catch(() => {});
+}
+
+/**
+ * Runs once per process start, before the entry screen opens, and ends with the show step.
+ * The result settles when the clipboard hand-off is done; start-up does not wait for it.
+ */
+export function launch(): Promise<void> {
+  const { device } = platform();
+  writeOptionListsIfMissing();
+  const handOff = handOffClipboard();
+  const { platform: os, brand } = device.getSystemInfo();
+  storage.set('isHuawei', os === 'android' && brand === 'huawei');
+  storage.set('versionNumber', appConfig.versionNumber);
+  startPush();
+  device.lockPortrait();
+  askNotificationPermission();
+  listenPush();
+  show();
+  return handOff;
+}
+
+/** The app came back to the foreground; launch runs it once itself. */
+export function show(): void {
+  const userType = storage.get('userType');
+  if (userType === 1 || userType === 2) void websocket.getUnreadMessageNum();
+  websocket.openTimer();
+}
+
+export function hide(): void {}

@@ -1,0 +1,82 @@
+import type { AppLifecycle, Platform, Sound } from '../types';
+import { FakeClock } from './fakeClock';
+import { FakeDevice } from './fakeDevice';
+import { FakeFeedback } from './fakeFeedback';
+import { FakeImages } from './fakeImages';
+import { FakeNav } from './fakeNav';
+import { FakeNetwork } from './fakeNetwork';
+import { FakePush } from './fakePush';
+import { FakeSockets } from './fakeSockets';
+import { FakeStore } from './fakeStore';
+
+export class FakeSound implements Sound {
+  readonly played: string[] = [];
+
+  play(url: string): void {
+    this.played.push(url);
+  }
+}
+
+/** Foreground and background, raised by the test. */
+export class FakeApp implements AppLifecycle {
+  private readonly showHandlers: Array<() => void> = [];
+  private readonly hideHandlers: Array<() => void> = [];
+
+  constructor(private readonly nav: FakeNav) {}
+
+  onShow(fn: () => void): void {
+    this.showHandlers.push(fn);
+  }
+
+  onHide(fn: () => void): void {
+    this.hideHandlers.push(fn);
+  }
+
+  /** The app goes to the background: the screen in front hides, then the app's handlers run. */
+  background(): void {
+    this.nav.setAppVisible(false);
+    this.hideHandlers.forEach((fn) => fn());
+  }
+
+  /** The app comes back: the app's handlers run, then the screen in front shows. */
+  foreground(): void {
+    this.showHandlers.forEach((fn) => fn());
+    this.nav.setAppVisible(true);
+  }
+}
+
+export interface FakePlatform extends Platform {
+  nav: FakeNav;
+  store: FakeStore;
+  network: FakeNetwork;
+  feedback: FakeFeedback;
+  device: FakeDevice;
+  images: FakeImages;
+  clock: FakeClock;
+  sockets: FakeSockets;
+  push: FakePush;
+  sound: FakeSound;
+  app: FakeApp;
+  /** Lets every answered call and the work chained on it run (a macrotask). */
+  flush(): Promise<void>;
+}
+
+/** A phone for tests: records every call, answers as scripted, runs timers on a virtual clock. */
+export function createFakePlatform(): FakePlatform {
+  const clock = new FakeClock();
+  const nav = new FakeNav();
+  return {
+    nav,
+    store: new FakeStore(),
+    network: new FakeNetwork(),
+    feedback: new FakeFeedback(clock),
+    device: new FakeDevice(),
+    images: new FakeImages(),
+    clock,
+    sockets: new FakeSockets(),
+    push: new FakePush(),
+    sound: new FakeSound(),
+    app: new FakeApp(nav),
+    flush: () => new Promise((resolve) => setTimeout(resolve, 0)),
+  };
+}

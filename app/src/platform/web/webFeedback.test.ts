@@ -1,0 +1,61 @@
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
+import { closeDialog, closeToast } from 'vant';
+import { PageStack } from '../nav/pageStack';
+import { createWebFeedback } from './webFeedback';
+
+const feedback = createWebFeedback(new PageStack());
+
+/** Lets Vant's open and close transitions run to their end. */
+async function settle() {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+  await flushPromises();
+}
+const toastText = () => document.querySelector('.van-toast:not([style*="display: none"])')?.textContent?.trim();
+
+afterEach(() => {
+  closeToast(true);
+  closeDialog();
+});
+
+describe('feedback in the browser', () => {
+  it('lets a toast take the loading indicator’s place and keeps it when the loading is hidden', async () => {
+    feedback.showLoading('加载中...');
+    await flushPromises();
+    expect(toastText()).toBe('加载中...');
+    feedback.showToast({ title: '余额不足' });
+    feedback.hideLoading();
+    await settle();
+    expect(toastText()).toBe('余额不足');
+  });
+
+  it.each([
+    [{ content: '确定退出登录吗？' }, '提示', ['取消', '确定']],
+    [{ content: '删除', title: '', confirmText: '删除', cancelText: '再想想' }, '', ['再想想', '删除']],
+  ])('asks %j under the title "%s" with the buttons %j', async (options, title, buttons) => {
+    const answer = feedback.showModal(options);
+    await flushPromises();
+    const dialog = document.querySelector('.van-dialog:not([style*="display: none"])')!;
+    expect(dialog.querySelector('.van-dialog__header')?.textContent ?? '').toBe(title);
+    expect([...dialog.querySelectorAll('.van-dialog__footer button')].map((b) => b.textContent?.trim())).toEqual(
+      buttons,
+    );
+    (dialog.querySelector('.van-dialog__cancel') as HTMLElement).click();
+    expect(await answer).toEqual({ confirm: false, cancel: true });
+  });
+
+  it.each([
+    ['an entry', '.van-action-sheet__item:nth-of-type(2)', 1],
+    ['cancel', '.van-action-sheet__cancel', null],
+  ])('answers an action sheet when the user taps %s', async (_what, selector, index) => {
+    const answer = feedback.showActionSheet(['拍照', '从相册选择']);
+    await settle();
+    const sheet = document.querySelector('.van-action-sheet')!;
+    expect([...sheet.querySelectorAll('.van-action-sheet__item')].map((b) => b.textContent?.trim())).toEqual([
+      '拍照',
+      '从相册选择',
+    ]);
+    (sheet.querySelector(selector) as HTMLElement).click();
+    expect(await answer).toBe(index);
+  });
+});

@@ -1,0 +1,139 @@
+import { CODE_OK, CODE_SESSION_ENDED } from '@quorvel/contract/envelope';
+import { storage } from '@/app/storage';
+import { appConfig } from '@/config/appConfig';
+import { platform } from '@/platform/installed';
+import type { UploadReply } from '@/platform/types';
+import { NETWORK_TIMEOUT, currentSession, endSession, serverUrl } from './server';
+
+export type PageParams = Record<string, string | number | boolean>;
+
+const pad = (n: number) => (n < 10 ? '0' + n : String(n));
+
+// "2024-03-01 09:05:03" is not a date text every phone's engine parses, and a date alone
+// would be read as UTC; both are read here as local time.
+const LOCAL_DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
+
+function toDate(time: number | string | Date): Date {
+  if (typeof time === 'string') {
+    const m = LOCAL_DATE_TEXT.exec(time.trim());
+    if (m) return new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0), +(m[6] ?? 0));
+  }
+  return new Date(time);
+}
+
+/** Formats a time (milliseconds or a date text) by the tokens yyyy MM dd HH mm ss; "" for an unreadable time. */
+function format(time: number | string | Date, pattern: string): string {
+  const date = toDate(time);
+  if (Number.isNaN(date.getTime())) return '';
+  const fields: Record<string, () => string> = {
+    yyyy: () => String(date.getFullYear()),
+    MM: () => pad(date.getMonth() + 1),
+    dd: () => pad(date.getDate()),
+    HH: () => pad(date.getHours()),
+    mm: () => pad(date.getMinutes()),
+    ss: () => pad(date.getSeconds()),
+  };
+  return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => fields[token]());
+}
+
+/** A toast without icon that masks touches; `callback` runs once it has been up for `duration`. */
+function toast(text: string, callback?: () => void, duration = 1500): void {
+  const { feedback, clock } = platform();
+  feedback.showToast({ title: text, duration, mask: true });
+  if (callback) clock.setTimeout(callback, duration);
+}
+
+function isEmpty(value: unknown): boolean {
+  if (value === undefined || value === null || value === '' || value === 'null' || value === 'undefined') return true;
+  if (typeof value !== 'object') return false;
+  if ('length' in value) return (value as { length: unknown }).length === 0;
+  return Object.keys(value).length === 0 && JSON.stringify(value) === '{}';
+}
+
+function imgSrc(name: string): string {
+  return appConfig.imgHost + name;
+}
+
+/** Opens the screen at `path`; it receives every parameter by key as text. */
+function gotoPage(path: string, params?: PageParams): void {
+  const query = Object.entries(params ?? {})
+    .map(([key, value]) => key + '=' + encodeURIComponent(String(value)))
+    .join('&');
+  platform().nav.navigateTo(query ? path + '?' + query : path);
+}
+
+function back(): void {
+  platform().nav.navigateBack(1);
+}
+
+/** Picks up to `count` images from the album or the camera and hands their uploaded addresses to `callback`. */
+function chooseImage(callback: (urls: string[]) => void, count = 9): void {
+  platform()
+    .images.chooseImage({ count, sourceType: ['album', 'camera'] })
+    .then(
+      (paths) => {
+        if (paths && paths.length > 0) uploadFile(paths, callback);
+      },
+      // A picker that cannot open is treated as cancelled.
+      () => {},
+    );
+}
+
+const UPLOAD_FAILED = '图片上传失败，请重试';
+
+class UploadRefused extends Error {
+  constructor(
+    readonly code: number | undefined,
+    readonly serverMessage: string,
+  ) {
+    super(serverMessage || UPLOAD_FAILED);
+  }
+}
+
+function storedAddress(reply: UploadReply): string {
+  let body: { code?: unknown; message?: unknown; data?: unknown };
+  try {
+    body = JSON.parse(reply.data);
+  } catch {
+    throw new UploadRefused(undefined, '');
+  }
+  if (body?.code !== CODE_OK) {
+    const code = typeof body?.code === 'number' ? body.code : undefined;
+    throw new UploadRefused(code, typeof body?.message === 'string' ? body.message : '');
+  }
+  return String(body.data);
+}
+
+/**
+ * Uploads every file at once and hands `callback` their addresses in the order of `paths`.
+ * If any upload fails, one toast says so and `callback` is not called.
+ */
+function uploadFile(paths: string[], callback: (urls: string[]) => void): void {
+  const { network, feedback } = platform();
+  const session = currentSession();
+  const headers = { token: String(storage.get('token')) };
+  feedback.showLoading('加载中...');
+  Promise.all(
+    paths.map((filePath) =>
+      network
+        .upload({ url: serverUrl('/common/upload_pic'), filePath, name: 'file', headers, timeout: NETWORK_TIMEOUT })
+        .then(storedAddress),
+    ),
+  ).then(
+    (urls) => {
+      feedback.hideLoading();
+      callback(urls);
+    },
+    (error: unknown) => {
+      feedback.hideLoading();
+      if (error instanceof UploadRefused && error.code === CODE_SESSION_ENDED) endSession(session);
+      else toast(error instanceof UploadRefused ? error.message : UPLOAD_FAILED);
+    },
+  );
+}
+
+function hideKeyboard(): void {
+  platform().feedback.hideKeyboard();
+}
+
+export const utils = { format, toast, isEmpty, imgSrc, gotoPage, back, chooseImage, uploadFile, hideKeyboard };
