@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage } from '../support/browser';
+import { startServer, type RunningServer } from '../support/server';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function open(path: string): Promise<Page> {
+  const { page } = await phonePage(browser);
+  await page.goto(`${server.baseUrl}/#/${path}`);
+  return page;
+}
+
+describe('a screen that is not built yet', () => {
+  it('says so plainly and has a way back', async () => {
+    const page = await open('pages/account/account');
+    await page.evaluate(() => (location.hash = '#/subPages/wallet/wallet'));
+    await expect.poll(() => page.locator('.page:visible').innerText()).toContain('该功能即将上线');
+    await page.locator('.page:visible .header-top__back').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/account/account');
+    await page.close();
+  });
+});
+
+describe('the agreement screen', () => {
+  it('shows the service agreement from the server under its title', async () => {
+    const page = await open('subPages/richText/richText?type=USER_AGREEMENT');
+    const screen = page.locator('.page:visible');
+    await expect.poll(() => screen.locator('.header-top').innerText()).toContain('服务协议');
+    await expect.poll(() => screen.innerText()).toContain('Quorvel');
+    await page.close();
+  });
+
+  it.each(['PRIVACY_AGREEMENT', 'SOMETHING_ELSE'])('is titled 隐私协议 for type %s', async (type) => {
+    const page = await open(`subPages/richText/richText?type=${type}`);
+    await expect.poll(() => page.locator('.page:visible .header-top').innerText()).toContain('隐私协议');
+    await page.close();
+  });
+
+  it('goes back to the screen below with its back arrow and with the browser back button', async () => {
+    const page = await open('pages/account/account');
+    await page.evaluate(() => (location.hash = '#/subPages/richText/richText?type=USER_AGREEMENT'));
+    await expect.poll(() => page.locator('.page:visible .header-top').innerText()).toContain('服务协议');
+    await page.locator('.page:visible .header-top__back').click();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/account/account');
+
+    await page.evaluate(() => (location.hash = '#/subPages/richText/richText?type=PRIVACY_AGREEMENT'));
+    await expect.poll(() => page.locator('.page:visible .header-top').innerText()).toContain('隐私协议');
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/account/account');
+    await page.close();
+  });
+});
