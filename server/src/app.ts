@@ -6,13 +6,24 @@ import { systemClock, type Clock } from './domain/clock.ts';
 import authPlugin, { requireUserByDefault } from './plugins/auth.ts';
 import dbPlugin from './plugins/db.ts';
 import envelopePlugin from './plugins/envelope.ts';
+import liveChannelPlugin from './plugins/liveChannel.ts';
 import { loggerOptions, type LogOptions } from './plugins/logging.ts';
 import providersPlugin from './plugins/providers.ts';
 import staticFilesPlugin from './plugins/staticFiles.ts';
 import uploadsPlugin from './plugins/uploads.ts';
 import type { Providers } from './providers/providers.ts';
 import { agreementRoutes } from './routes/admin/agreement.ts';
+import { getVersionRoutes } from './routes/admin/getVersion.ts';
+import { chatServerRoutes } from './routes/chatServer/chatServer.ts';
 import { uploadPicRoutes } from './routes/common/uploadPic.ts';
+import { getUnReadMessageNumRoutes } from './routes/systemMessage/getUnReadMessageNum.ts';
+import { addRegistrationIdRoutes } from './routes/user/addRegistrationId.ts';
+import { getinfoRoutes } from './routes/user/getinfo.ts';
+import { loginRoutes } from './routes/user/login.ts';
+import { removeRegistrationIdRoutes } from './routes/user/removeRegistrationId.ts';
+import { sendSmsRoutes } from './routes/user/sendsms.ts';
+import { voiceSettingRoutes } from './routes/user/voiceSetting.ts';
+import { whichRoleRoutes } from './routes/user/whichRole.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -45,13 +56,24 @@ export function buildApp(options: AppOptions) {
   app.register(envelopePlugin);
   app.register(providersPlugin, { providers: options.providers });
   app.register(authPlugin);
+  app.register(liveChannelPlugin);
   app.register(uploadsPlugin);
   app.register(staticFilesPlugin);
 
   app.register(async (api) => {
     requireUserByDefault(api);
+    api.register(sendSmsRoutes);
+    api.register(loginRoutes);
+    api.register(getinfoRoutes);
+    api.register(whichRoleRoutes);
+    api.register(addRegistrationIdRoutes);
+    api.register(removeRegistrationIdRoutes);
+    api.register(voiceSettingRoutes);
+    api.register(getUnReadMessageNumRoutes);
     api.register(uploadPicRoutes);
     api.register(agreementRoutes);
+    api.register(getVersionRoutes);
+    api.register(chatServerRoutes);
   });
   return app;
 }

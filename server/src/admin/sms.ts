@@ -1,4 +1,4 @@
-import { listSms } from '../db/repositories/smsOutbox.ts';
+import { findLatestSmsCode, listSms } from '../db/repositories/smsOutbox.ts';
 import { chinaTime } from '../domain/chinaTime.ts';
 import type { Verb } from './verbs.ts';
 
@@ -6,7 +6,7 @@ const SHOWN = 20;
 
 export const smsVerb: Verb = {
   usage: 'sms [phone]',
-  summary: `prints the sandbox SMS outbox, newest first (last ${SHOWN})`,
+  summary: `prints the sandbox SMS outbox, newest first (last ${SHOWN}); for a phone, its latest code last`,
   async run(args, { db, print }) {
     const [phone] = args;
     const entries = await listSms(db, { phone, limit: SHOWN });
@@ -18,6 +18,9 @@ export const smsVerb: Verb = {
       const code = entry.code ? `code ${entry.code}` : '';
       print(`${chinaTime(entry.createdAt)}  ${entry.phone}  ${code.padEnd(11)}  ${entry.text}`);
     }
+    // Alone on the last line, so that a script can take it with `tail -1`.
+    const latest = phone ? await findLatestSmsCode(db, phone) : undefined;
+    if (latest) print(latest);
     return 0;
   },
 };

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrate.ts';
+import { sendSignInCode } from '../domain/signIn.ts';
+import { createSandboxPush } from '../providers/push/sandbox.ts';
 import { createSandboxSms } from '../providers/sms/sandbox.ts';
 import { testDatabases } from '../testing/testApp.ts';
 import { runAdmin } from './verbs.ts';
@@ -40,8 +42,72 @@ describe('npm run admin -- sms', () => {
     expect(all.lines[1]).toMatch(/^2025-03-01 10:02:00 {2}13800000002 {2}code 222222 {2}验证码222222$/);
 
     const one = await admin('sms', '13800000001');
-    expect(one.lines.map((line) => line.includes('13800000001'))).toEqual([true, true]);
+    expect(one.lines.map((line) => line.includes('13800000001'))).toEqual([true, true, false]);
     expect((await admin('sms', '13800000009')).lines).toEqual(['No SMS to 13800000009 in the outbox.']);
+  });
+
+  it("ends with the phone's latest code alone on the last line", async () => {
+    let at = Date.parse('2025-03-01T02:00:00Z');
+    const sms = createSandboxSms(db, () => new Date((at += 60_000)));
+    await sms.send({ phone: '13800000001', text: '验证码111111', code: '111111' });
+    await sms.send({ phone: '13800000001', text: '验证码222222', code: '222222' });
+    await sms.send({ phone: '13800000001', text: '您的运单已发车' });
+    await sms.send({ phone: '13800000002', text: '验证码333333', code: '333333' });
+    expect((await admin('sms', '13800000001')).lines.at(-1)).toBe('222222');
+    // Without a phone there is no single latest code to give.
+    expect((await admin('sms')).lines.at(-1)).toMatch(/13800000001 .*111111$/);
+  });
+
+  it('gives the code that a sign-in request sent', async () => {
+    await sendSignInCode(
+      db,
+      createSandboxSms(db, () => new Date()),
+      '13800000004',
+      new Date(),
+    );
+    const [sent] = await db.selectFrom('smsOutbox').select('code').execute();
+    expect((await admin('sms', '13800000004')).lines.at(-1)).toBe(sent.code);
+  });
+});
+
+describe('npm run admin -- version', () => {
+  it('publishes a version and prints the one published last', async () => {
+    expect(await admin('version')).toEqual({ code: 0, lines: ['No version is published.'] });
+    expect(await admin('version', 'publish', '1.6.4', '·修复已知问题', '·优化体验')).toEqual({
+      code: 0,
+      lines: ['Published 1.6.4.'],
+    });
+    expect((await admin('version')).lines[0]).toMatch(/^1\.6\.4 {2}published .* {2}·修复已知问题 ·优化体验$/);
+  });
+
+  it.each([
+    [['publish'], 'Not a version like 1.6.3: (none)'],
+    [['publish', '1.6'], 'Not a version like 1.6.3: 1.6'],
+    [['publish', '1.6.3.1', '·a'], 'Not a version like 1.6.3: 1.6.3.1'],
+    [['publish', 'v1.6.3', '·a'], 'Not a version like 1.6.3: v1.6.3'],
+    [['publish', '1.06.3', '·a'], 'Not a version like 1.6.3: 1.06.3'],
+    [['publish', '1.6.3'], 'The content lists what is new'],
+    [['publish', '1.6.3', '修复问题'], 'The content lists what is new'],
+    [['unpublish'], 'Unknown action: unpublish'],
+  ])('refuses %j', async (args, message) => {
+    const { code, lines } = await admin('version', ...args);
+    expect(code).toBe(1);
+    expect(lines[0]).toContain(message);
+    expect(await db.selectFrom('versions').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('npm run admin -- push', () => {
+  it('prints the sandbox push outbox, newest first', async () => {
+    expect(await admin('push')).toEqual({ code: 0, lines: ['The push outbox is empty.'] });
+    let at = Date.parse('2025-03-01T02:00:00Z');
+    const push = createSandboxPush(db, () => new Date((at += 60_000)));
+    await push.send({ registrationIds: ['dev-a'], title: '推荐货源', content: '上海→北京', extras: { type: '1' } });
+    await push.send({ registrationIds: ['dev-b', 'dev-c'], title: '已有报价', content: '新报价', extras: {} });
+    expect((await admin('push')).lines).toEqual([
+      '2025-03-01 10:02:00  to dev-b,dev-c  已有报价: 新报价  {}',
+      '2025-03-01 10:01:00  to dev-a  推荐货源: 上海→北京  {"type":"1"}',
+    ]);
   });
 });
 
@@ -50,7 +116,7 @@ describe('the verb table', () => {
     for (const args of [['help'], []]) {
       const { code, lines } = await admin(...args);
       expect(code).toBe(0);
-      expect(lines.join('\n')).toMatch(/sms \[phone\][\s\S]*help/);
+      expect(lines.join('\n')).toMatch(/sms \[phone\][\s\S]*push[\s\S]*version \[publish[\s\S]*help/);
     }
   });
 

@@ -1,6 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.ts';
+import { pushVerb } from './push.ts';
 import { smsVerb } from './sms.ts';
+import { versionVerb } from './version.ts';
 
 export interface AdminContext {
   db: Kysely<Database>;
@@ -20,13 +22,15 @@ const helpVerb: Verb = {
   summary: 'lists the verbs',
   async run(_args, { print }) {
     print('Usage: npm run admin -- <verb> [arguments]');
-    for (const verb of Object.values(VERBS)) print(`  ${verb.usage.padEnd(24)} ${verb.summary}`);
+    for (const verb of Object.values(VERBS)) print(`  ${verb.usage.padEnd(38)} ${verb.summary}`);
     return 0;
   },
 };
 
 const VERBS: Record<string, Verb> = {
   sms: smsVerb,
+  push: pushVerb,
+  version: versionVerb,
   help: helpVerb,
 };
 

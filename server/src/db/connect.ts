@@ -37,6 +37,6 @@ function dialectFor(target: DatabaseTarget) {
   return new SqliteDialect({ database: sqlite });
 }
 
-export function isPostgres(db: Kysely<unknown>): boolean {
+export function isPostgres<DB>(db: Kysely<DB>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }

@@ -1,21 +1,35 @@
-import { Migrator, type Kysely, type Migration } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+import { isPostgres } from './connect.ts';
 import type { Database } from './database.ts';
 import * as core from './migrations/0001_core.ts';
 import * as agreementTexts from './migrations/0002_agreement_texts.ts';
+import * as accounts from './migrations/0003_accounts.ts';
 
 // Listed here rather than found by scanning the folder, so that a bundled or
 // type-stripped build runs the same migrations. Names sort in the order they run.
 const migrations: Record<string, Migration> = {
   '0001_core': core,
   '0002_agreement_texts': agreementTexts,
+  '0003_accounts': accounts,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    // Without a schema the migrator takes a migration table of any schema for its own, so a
+    // database whose other schemas are migrated too (as the tests' are) would skip creating it.
+    migrationTableSchema: isPostgres(db) ? await currentSchema(db) : undefined,
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     const cause = error instanceof Error ? error : new Error(String(error ?? 'unknown failure'));
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${cause.message}`, { cause });
   }
+}
+
+async function currentSchema(db: Kysely<Database>): Promise<string> {
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0].schema;
 }

@@ -1,21 +1,64 @@
+import type { AuthenticationMethod } from '@quorvel/contract/userProfile';
 import type { Kysely } from 'kysely';
 import type { Database, Role } from './database.ts';
 import { countUsers, insertUser } from './repositories/users.ts';
 
+export interface DemoUser {
+  phone: string;
+  role: Role;
+  name: string;
+  company: string;
+  label: string;
+  /** How the user verified; absent for a user who has not. */
+  verifiedBy?: AuthenticationMethod;
+}
+
+// Sample pictures shipped under /img/, so that the verified demo users show something.
+const DEMO_LICENCE = '/img/demo-licence.svg';
+const DEMO_ID_CARD = '/img/demo-id-card.svg';
+
 /** The demo accounts of sandbox mode; sign-in codes go to the outbox (`npm run admin -- sms`). */
-export const DEMO_USERS: ReadonlyArray<{ phone: string; role: Role; name: string; label: string }> = [
-  { phone: '13800000001', role: 1, name: '演示货主', label: 'shipper' },
-  { phone: '13800000002', role: 2, name: '演示司机甲', label: 'driver' },
-  { phone: '13800000003', role: 2, name: '演示司机乙', label: 'driver' },
-  { phone: '13800000004', role: 0, name: '', label: 'no role yet' },
+export const DEMO_USERS: ReadonlyArray<DemoUser> = [
+  { phone: '13800000001', role: 1, name: '演示货主', company: '演示货主有限公司', label: 'shipper', verifiedBy: 0 },
+  {
+    phone: '13800000002',
+    role: 2,
+    name: '演示专线',
+    company: '演示专线物流有限公司',
+    label: 'driver, dedicated line (business licence)',
+    verifiedBy: 0,
+  },
+  {
+    phone: '13800000003',
+    role: 2,
+    name: '王建国',
+    company: '王建国',
+    label: 'driver, whole truck (ID card)',
+    verifiedBy: 1,
+  },
+  { phone: '13800000004', role: 0, name: '', company: '', label: 'no role yet' },
 ];
 
 /** Fills a fresh database with the demo data; a database that has any user is left alone. */
 export async function seedDemo(db: Kysely<Database>, now: Date): Promise<boolean> {
   if ((await countUsers(db)) > 0) return false;
   await db.transaction().execute(async (trx) => {
-    for (const { phone, role, name } of DEMO_USERS) {
-      await insertUser(trx, { phone, role, name, createdAt: now.toISOString() });
+    for (const { phone, role, name, company, verifiedBy } of DEMO_USERS) {
+      await insertUser(trx, {
+        phone,
+        role,
+        name,
+        company,
+        createdAt: now.toISOString(),
+        ...(verifiedBy === undefined
+          ? {}
+          : {
+              authStatus: 2,
+              authenticationMethod: verifiedBy,
+              businessLicence: verifiedBy === 0 ? DEMO_LICENCE : '',
+              idNumberPic: verifiedBy === 1 ? DEMO_ID_CARD : '',
+            }),
+      });
     }
   });
   return true;

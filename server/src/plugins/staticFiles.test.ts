@@ -46,7 +46,7 @@ describe('with a built app', () => {
     expect(missing.json()).toEqual({ code: 404, message: '文件不存在', data: null });
   });
 
-  it.each(['/common/nothing', '/user/getinfo', '/chatServer'])(
+  it.each(['/common/nothing', '/user/noSuchCall', '/chatServer'])(
     'keeps the API path %s out of the fallback',
     async (url) => {
       t = await open();

@@ -14,8 +14,8 @@ export async function findSessionWithUser(
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.userId')
+    .selectAll('users')
     .select(['sessions.tokenHash', 'sessions.expiresAt', 'sessions.lastSeenAt'])
-    .select(['users.id', 'users.phone', 'users.role', 'users.name', 'users.createdAt'])
     .where('sessions.tokenHash', '=', tokenHash)
     .executeTakeFirst();
   if (!row) return undefined;

@@ -14,3 +14,17 @@ export async function listSms(
   if (filter.phone !== undefined) query = query.where('phone', '=', filter.phone);
   return query.orderBy('createdAt', 'desc').orderBy('id', 'desc').limit(filter.limit).execute();
 }
+
+/** The code of the newest message to the phone that carries one. */
+export async function findLatestSmsCode(db: Kysely<Database>, phone: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('smsOutbox')
+    .select('code')
+    .where('phone', '=', phone)
+    .where('code', 'is not', null)
+    .orderBy('createdAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  return row?.code ?? undefined;
+}

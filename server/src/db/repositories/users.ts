@@ -1,12 +1,28 @@
 import type { Kysely } from 'kysely';
-import type { Database, NewUser, User } from '../database.ts';
+import type { Database, Flag, NewUser, User } from '../database.ts';
 
 export async function insertUser(db: Kysely<Database>, user: NewUser): Promise<User> {
   return db.insertInto('users').values(user).returningAll().executeTakeFirstOrThrow();
 }
 
+/** The user of the phone, registered with `user` first when the phone is new; safe when two sign-ins race. */
+export async function findOrInsertUser(db: Kysely<Database>, user: NewUser): Promise<User> {
+  await db
+    .insertInto('users')
+    .values(user)
+    .onConflict((oc) => oc.column('phone').doNothing())
+    .execute();
+  const found = await findUserByPhone(db, user.phone);
+  if (!found) throw new Error('The user just registered is missing');
+  return found;
+}
+
 export async function findUserByPhone(db: Kysely<Database>, phone: string): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+}
+
+export async function updateVoiceSetting(db: Kysely<Database>, userId: number, voiceSetting: Flag): Promise<void> {
+  await db.updateTable('users').set({ voiceSetting }).where('id', '=', userId).execute();
 }
 
 export async function countUsers(db: Kysely<Database>): Promise<number> {
