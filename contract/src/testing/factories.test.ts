@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { isWaybillId } from '../ids';
+import { addressRecord, partySummary, quoteEntry, waybillDetail, waybillRecord } from './factories';
+
+describe('record factories', () => {
+  it('build an open waybill without a driver by default', () => {
+    const detail = waybillDetail();
+    expect(isWaybillId(detail.waybill.id)).toBe(true);
+    expect(detail.waybill).toMatchObject({ waybillStatus: 1, offerEnd: null, offerAll: null, quoteId: null });
+    expect(detail.driver_user).toBeNull();
+    expect(detail.driver).toBeNull();
+  });
+
+  it('merge a nested override and keep every other default', () => {
+    const detail = waybillDetail({ waybill: { payMethod: 3 }, receivetmpAddress: { city: '杭州市' } });
+    expect(detail.waybill).toEqual({ ...waybillRecord(), payMethod: 3 });
+    expect(detail.receivetmpAddress.city).toBe('杭州市');
+    expect(detail.receivetmpAddress.province).toBe(waybillDetail().receivetmpAddress.province);
+    expect(detail.goods).toEqual(waybillDetail().goods);
+  });
+
+  it('complete a partial driver from the default party', () => {
+    const detail = waybillDetail({ driver_user: { company: '个体司机' }, driver: {} });
+    expect(detail.driver_user).toEqual({ ...partySummary(), company: '个体司机' });
+    expect(detail.driver).toEqual({ id: expect.any(Number) });
+  });
+
+  it('take null, arrays and explicit values as given, and skip undefined', () => {
+    const entry = quoteEntry({ driver_user: null, couAmount: 5, quote: { offerPrice: undefined, status: 2 } });
+    expect(entry.driver_user).toBeNull();
+    expect(entry.couAmount).toBe(5);
+    expect(entry.quote.status).toBe(2);
+    expect(entry.quote.offerPrice).toBe(quoteEntry().quote.offerPrice);
+    expect(addressRecord({ id: undefined }).id).toBe(addressRecord().id);
+  });
+
+  it('point a quote at the waybill it comes with, unless told otherwise', () => {
+    const id = '1734912000000020007';
+    expect(quoteEntry({ wagParamVO: { waybill: { id } } }).quote.waybillId).toBe(id);
+    expect(quoteEntry({ wagParamVO: { waybill: { id } }, quote: { waybillId: '1' } }).quote.waybillId).toBe('1');
+  });
+
+  it('never share a record between calls', () => {
+    const first = waybillDetail();
+    first.receivetmpAddress.city = '改过的';
+    first.shiper_user.company = '改过的';
+    first.waybill.remark = '改过的';
+    const second = waybillDetail();
+    expect(second.receivetmpAddress.city).not.toBe('改过的');
+    expect(second.shiper_user.company).not.toBe('改过的');
+    expect(second.waybill.remark).toBe('');
+  });
+});

@@ -1,0 +1,212 @@
+import type { AddressRecord, RegionRecord } from '../address';
+import type { QuoteEntry, QuoteRecord } from '../quote';
+import type { GoodsRecord, PartySummary, WaybillAddress, WaybillDetail, WaybillRecord } from '../waybill';
+
+// Complete, plausible records for tests: a waybill just posted (open, no driver yet) and an open quote on it.
+
+/** Every key optional, all the way down; arrays and null replace the default whole. */
+export type DeepPartial<T> = T extends readonly unknown[]
+  ? T
+  : T extends object
+    ? { [K in keyof T]?: DeepPartial<T[K]> }
+    : T;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function merge<T>(base: T, override: DeepPartial<T> | undefined): T {
+  if (override === undefined) return base;
+  if (!isPlainObject(base) || !isPlainObject(override)) return override as T;
+  const merged: Record<string, unknown> = { ...base };
+  for (const [key, value] of Object.entries(override)) {
+    if (value !== undefined) merged[key] = merge(merged[key], value);
+  }
+  return merged as T;
+}
+
+const WAYBILL_ID = '1734912000000010001';
+const POSTED_AT = '2024-12-23T02:40:00.000Z';
+
+export function waybillRecord(override?: DeepPartial<WaybillRecord>): WaybillRecord {
+  return merge<WaybillRecord>(
+    {
+      id: WAYBILL_ID,
+      waybillNumber: 'QV20241223104000001',
+      waybillStatus: 1,
+      deliveryStatus: 1,
+      payMethod: 2,
+      needInvoiced: true,
+      transportType: 0,
+      shipDeliveryMethod: 2,
+      receiveDeliveryMethod: 1,
+      expectedDeliveryDays: 3,
+      remark: '',
+      creationTime: POSTED_AT,
+      shipTime: null,
+      deliveredTime: null,
+      settleTime: null,
+      offerEnd: null,
+      offerAll: null,
+      quoteId: null,
+      carNumber: null,
+      receiptUrl: '',
+      isChangePrice: false,
+      changeOfferAll: null,
+      offerCount: 0,
+      totalDistance: 1472,
+      driverLocation: '',
+    },
+    override,
+  );
+}
+
+export function goodsRecord(override?: DeepPartial<GoodsRecord>): GoodsRecord {
+  return merge<GoodsRecord>(
+    {
+      id: 501,
+      goodsName: '电子产品',
+      goodsPackageMethod: '纸箱',
+      goodsNum: 20,
+      goodsWeight: 1.5,
+      goodsSize: 6.2,
+      isAbnormal: false,
+      length: null,
+      width: null,
+      height: null,
+      goodsPicUrl: '',
+      carUseMethod: '',
+      demandLength: '',
+      demandCarType: '',
+      creationTime: POSTED_AT,
+    },
+    override,
+  );
+}
+
+/** A loading place in Shenzhen; `receivetmpAddress` of `waybillDetail` defaults to Shanghai. */
+export function waybillAddress(override?: DeepPartial<WaybillAddress>): WaybillAddress {
+  return merge<WaybillAddress>(
+    {
+      id: 301,
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
+      address: '科技园南区高新南七道',
+      addressLocation: '113.947351,22.530598',
+      adCode: '440300',
+      contactName: '王芳',
+      telephone: '13800138000',
+    },
+    override,
+  );
+}
+
+// Functions rather than constants, so that a test changing one record never changes the next.
+const receivingAddress = (): WaybillAddress => ({
+  id: 302,
+  province: '上海市',
+  city: '上海市',
+  district: '浦东新区',
+  address: '张江高科技园区祖冲之路',
+  addressLocation: '121.598394,31.201543',
+  adCode: '310100',
+  contactName: '李强',
+  telephone: '13900139000',
+});
+
+/** A dedicated-line company (no ID-card picture) with a depot address. */
+export function partySummary(override?: DeepPartial<PartySummary>): PartySummary {
+  return merge<PartySummary>(
+    {
+      avatarUrl: 'https://img.example.com/avatar/driver-7.png',
+      company: '深沪快运专线有限公司',
+      telephone: '13700137000',
+      idNumberPic: '',
+      driverLocation: '深圳市宝安区福永物流园12号',
+    },
+    override,
+  );
+}
+
+const shipper = (): PartySummary => ({
+  avatarUrl: '',
+  company: '深圳市启明电子有限公司',
+  telephone: '13800138000',
+  idNumberPic: '',
+  driverLocation: '',
+});
+
+/** An open waybill; a partial `driver_user` is completed from `partySummary()`. */
+export function waybillDetail(override: DeepPartial<WaybillDetail> = {}): WaybillDetail {
+  const { driver_user, driver, ...rest } = override;
+  const base: WaybillDetail = {
+    waybill: waybillRecord(),
+    goods: goodsRecord(),
+    shiptmpAddress: waybillAddress(),
+    receivetmpAddress: receivingAddress(),
+    driver_user: null,
+    shiper_user: shipper(),
+    driver: null,
+    cuoAmount: 0,
+    actAmount: 0,
+  };
+  return merge(base, {
+    ...rest,
+    driver_user: driver_user && partySummary(driver_user),
+    driver: driver && { id: 7, ...driver },
+  });
+}
+
+export function quoteRecord(override?: DeepPartial<QuoteRecord>): QuoteRecord {
+  return merge<QuoteRecord>(
+    {
+      id: 901,
+      waybillId: WAYBILL_ID,
+      offerPrice: 1000,
+      offerAll: 1090,
+      expectedDeliveryDays: 2,
+      status: 1,
+      creationTime: '2024-12-23T03:15:00.000Z',
+      deposit: 0,
+    },
+    override,
+  );
+}
+
+/** An open quote from a company driver on `waybillDetail()`; the quote's `waybillId` follows `wagParamVO`. */
+export function quoteEntry(override: DeepPartial<QuoteEntry> = {}): QuoteEntry {
+  const wagParamVO = waybillDetail(override.wagParamVO);
+  return {
+    quote: quoteRecord({ ...override.quote, waybillId: override.quote?.waybillId ?? wagParamVO.waybill.id }),
+    wagParamVO,
+    driver_user: override.driver_user === null ? null : partySummary(override.driver_user),
+    couAmount: override.couAmount ?? 0,
+  };
+}
+
+export function addressRecord(override?: DeepPartial<AddressRecord>): AddressRecord {
+  return merge<AddressRecord>(
+    {
+      id: 201,
+      province: '广东省',
+      city: '广州市',
+      district: '天河区',
+      address: '天河路385号',
+      addressLocation: '113.327048,23.132585',
+      adCode: '440100',
+      contactName: '陈明',
+      telephone: '13600136000',
+      isDefault: false,
+      defaultAddress: '',
+    },
+    override,
+  );
+}
+
+export function regionRecord(override?: DeepPartial<RegionRecord>): RegionRecord {
+  return merge<RegionRecord>(
+    { adCode: '440000', name: '广东省', level: 'province', parentCode: '100000', center: '113.266887,23.133306' },
+    override,
+  );
+}
