@@ -181,6 +181,16 @@ export interface Sound {
   play(url: string): void;
 }
 
+/** WeChat on the phone. */
+export interface WeChat {
+  isInstalled(): boolean;
+  /**
+   * Asks WeChat for the phone number bound to it. Resolves with the number, or null when the
+   * user declines; rejects when WeChat cannot be asked.
+   */
+  quickSignIn(): Promise<string | null>;
+}
+
 /** One screen on the page stack. */
 export interface PageEntry {
   /** Unique per opened screen. */
@@ -243,5 +253,6 @@ export interface Platform {
   sockets: Sockets;
   push: PushClient;
   sound: Sound;
+  wechat: WeChat;
   app: AppLifecycle;
 }

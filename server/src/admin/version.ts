@@ -2,7 +2,7 @@ import { findLatestVersion, insertVersion } from '../db/repositories/versions.ts
 import { chinaTime } from '../domain/chinaTime.ts';
 import type { Verb } from './verbs.ts';
 
-// The app compares versions by their digits run together, so each part is a plain number.
+// Versions are three plain numbers, compared part by part by the app.
 const DOTTED = /^(0|[1-9][0-9]{0,3})\.(0|[1-9][0-9]{0,3})\.(0|[1-9][0-9]{0,3})$/;
 const ITEM_MARK = '·';
 

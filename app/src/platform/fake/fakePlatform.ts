@@ -8,6 +8,7 @@ import { FakeNetwork } from './fakeNetwork';
 import { FakePush } from './fakePush';
 import { FakeSockets } from './fakeSockets';
 import { FakeStore } from './fakeStore';
+import { FakeWeChat } from './fakeWeChat';
 
 export class FakeSound implements Sound {
   readonly played: string[] = [];
@@ -56,6 +57,7 @@ export interface FakePlatform extends Platform {
   sockets: FakeSockets;
   push: FakePush;
   sound: FakeSound;
+  wechat: FakeWeChat;
   app: FakeApp;
   /** Lets every answered call and the work chained on it run (a macrotask). */
   flush(): Promise<void>;
@@ -76,6 +78,7 @@ export function createFakePlatform(): FakePlatform {
     sockets: new FakeSockets(),
     push: new FakePush(),
     sound: new FakeSound(),
+    wechat: new FakeWeChat(),
     app: new FakeApp(nav),
     flush: () => new Promise((resolve) => setTimeout(resolve, 0)),
   };

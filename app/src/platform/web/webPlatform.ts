@@ -1,4 +1,4 @@
-import type { AppLifecycle, Clock, Platform, Sound } from '../types';
+import type { AppLifecycle, Clock, Platform, Sound, WeChat } from '../types';
 import { PageStack } from '../nav/pageStack';
 import { createWebDevice } from './webDevice';
 import { createWebFeedback } from './webFeedback';
@@ -25,6 +25,12 @@ const sound: Sound = {
     // Browsers refuse sound before the user has touched the page; that is no error of ours.
     new Audio(url).play().catch(() => {});
   },
+};
+
+// A browser cannot reach the WeChat app.
+const wechat: WeChat = {
+  isInstalled: () => false,
+  quickSignIn: () => Promise.reject(new Error('WeChat is not available in a browser')),
 };
 
 /** The page going out of sight and back stands for the app going to the background and back. */
@@ -57,6 +63,7 @@ export function createWebPlatform(): WebPlatform {
     sockets: createWebSockets(),
     push: createWebPush(),
     sound,
+    wechat,
     app: createLifecycle(nav),
   };
 }
