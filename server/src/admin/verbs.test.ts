@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrate.ts';
+import { createSession, resolveSession } from '../domain/sessions.ts';
+import { insertUser } from '../db/repositories/users.ts';
 import { sendSignInCode } from '../domain/signIn.ts';
 import { createSandboxPush } from '../providers/push/sandbox.ts';
 import { createSandboxSms } from '../providers/sms/sandbox.ts';
@@ -108,6 +110,24 @@ describe('npm run admin -- push', () => {
       '2025-03-01 10:02:00  to dev-b,dev-c  已有报价: 新报价  {}',
       '2025-03-01 10:01:00  to dev-a  推荐货源: 上海→北京  {"type":"1"}',
     ]);
+  });
+});
+
+describe('npm run admin -- signout', () => {
+  it("ends every session of that user and no one else's", async () => {
+    const now = new Date();
+    const lost = await insertUser(db, { phone: '13800000011', role: 1, createdAt: now.toISOString() });
+    const other = await insertUser(db, { phone: '13800000012', role: 1, createdAt: now.toISOString() });
+    const tokens = [await createSession(db, lost.id, now), await createSession(db, lost.id, now)];
+    const kept = await createSession(db, other.id, now);
+
+    expect(await admin('signout', '13800000011')).toEqual({ code: 0, lines: ['Ended 2 session(s) of 13800000011.'] });
+    for (const token of tokens) expect(await resolveSession(db, token, now)).toBeUndefined();
+    expect((await resolveSession(db, kept, now))?.id).toBe(other.id);
+  });
+
+  it.each([[[]], [['13800000099']]])('refuses %j', async (args) => {
+    expect((await admin('signout', ...args)).code).toBe(1);
   });
 });
 

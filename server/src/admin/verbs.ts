@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.ts';
 import { pushVerb } from './push.ts';
+import { signoutVerb } from './signout.ts';
 import { smsVerb } from './sms.ts';
 import { versionVerb } from './version.ts';
 
@@ -31,6 +32,7 @@ const VERBS: Record<string, Verb> = {
   sms: smsVerb,
   push: pushVerb,
   version: versionVerb,
+  signout: signoutVerb,
   help: helpVerb,
 };
 
