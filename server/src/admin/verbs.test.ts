@@ -116,8 +116,8 @@ describe('npm run admin -- push', () => {
 describe('npm run admin -- signout', () => {
   it("ends every session of that user and no one else's", async () => {
     const now = new Date();
-    const lost = await insertUser(db, { phone: '13800000011', role: 1, createdAt: now.toISOString() });
-    const other = await insertUser(db, { phone: '13800000012', role: 1, createdAt: now.toISOString() });
+    const lost = await insertUser(db, { phone: '13800000011', role: 1, name: '', createdAt: now.toISOString() });
+    const other = await insertUser(db, { phone: '13800000012', role: 1, name: '', createdAt: now.toISOString() });
     const tokens = [await createSession(db, lost.id, now), await createSession(db, lost.id, now)];
     const kept = await createSession(db, other.id, now);
 
