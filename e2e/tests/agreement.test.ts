@@ -48,6 +48,24 @@ describe('the agreement screen', () => {
     await page.close();
   });
 
+  it('is opened from the sign-in screen, which keeps what was typed when the user comes back', async () => {
+    const page = await open('pages/codeLogin/codeLogin');
+    const phone = page.locator('.page:visible [data-test="phone"] input');
+    await phone.fill('13800000009');
+
+    await page.getByText('《服务协议》').click();
+    await expect.poll(() => page.locator('.page:visible .header-top').innerText()).toContain('服务协议');
+    await page.locator('.page:visible .header-top__back').click();
+    await expect.poll(() => phone.inputValue()).toBe('13800000009');
+
+    await page.getByText('《隐私协议》').click();
+    await expect.poll(() => page.locator('.page:visible .header-top').innerText()).toContain('隐私协议');
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/codeLogin/codeLogin');
+    await expect.poll(() => phone.inputValue()).toBe('13800000009');
+    await page.close();
+  });
+
   it('goes back to the screen below with its back arrow and with the browser back button', async () => {
     const page = await open('pages/account/account');
     await page.evaluate(() => (location.hash = '#/subPages/richText/richText?type=USER_AGREEMENT'));

@@ -1,0 +1,16 @@
+import type { Page } from 'playwright-core';
+import type { RunningServer } from './server';
+
+/** Signs in through the sign-in screen the way a user does, reading the SMS code from the sandbox outbox. */
+export async function signInOnScreen(page: Page, server: RunningServer, phone: string): Promise<void> {
+  await page.goto(`${server.baseUrl}/#/pages/codeLogin/codeLogin`);
+  const screen = page.locator('.page:visible');
+  await screen.locator('[data-test="phone"] input').fill(phone);
+  await screen.locator('[data-test="get-code"]').click();
+  await screen.locator('[data-test="get-code"]', { hasText: ' S' }).waitFor();
+  const code = (await server.admin('sms', phone)).trim().split('\n').at(-1) ?? '';
+  await screen.locator('[data-test="code"] input').fill(code);
+  await screen.locator('.van-checkbox').click();
+  await screen.getByText('登录', { exact: true }).click();
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
+}
