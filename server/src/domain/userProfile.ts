@@ -1,6 +1,6 @@
 import type { UserProfile } from '@quorvel/contract/userProfile';
 import type { User } from '../db/database.ts';
-import { fenToYuan } from './money.ts';
+import { fenToYuan } from '@quorvel/contract/money';
 
 // Shown in place of the payment password's hash, which never leaves the server.
 const PASSWORD_SET = '******';
