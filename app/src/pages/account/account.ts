@@ -1,0 +1,173 @@
+import { computed, ref } from 'vue';
+import { formatFen, yuanToFen } from '@quorvel/contract/money';
+import type { UserProfile, UserRole } from '@quorvel/contract/userProfile';
+import { screenEvents } from '@/app/events';
+import { storage } from '@/app/storage';
+import { appConfig } from '@/config/appConfig';
+import { platform } from '@/platform/installed';
+import { ACCESS_PHONE, askConsent } from '@/utils/consent';
+import { http } from '@/utils/http';
+import { utils, type PageParams } from '@/utils/utils';
+import { websocket } from '@/utils/websocket';
+
+const SIGN_IN = 'pages/codeLogin/codeLogin';
+const SETTINGS = 'subPages/set/set';
+
+const ROLE_TAGS: Readonly<Record<number, string>> = { 1: '货主', 2: '专线' };
+const UNVERIFIED_TAG = '未认证';
+
+export type ServiceKey =
+  'realName' | 'addressList' | 'phone' | 'bankCard' | 'line' | 'carLocation' | 'recommend' | 'set';
+
+export interface Service {
+  key: ServiceKey;
+  text: string;
+}
+
+const SERVICES: readonly (Service & { shipperOnly?: true })[] = [
+  { key: 'realName', text: '身份认证' },
+  { key: 'addressList', text: '地址簿', shipperOnly: true },
+  { key: 'phone', text: '电话客服' },
+  { key: 'bankCard', text: '银行卡管理' },
+  { key: 'line', text: '查找专线', shipperOnly: true },
+  { key: 'carLocation', text: '货车定位' },
+  { key: 'recommend', text: '推荐列表' },
+  { key: 'set', text: '系统设置' },
+];
+
+/** The 4th to 7th digit of the first run of eleven digits hidden: 138****0001. */
+export function maskPhone(userName: string | undefined): string {
+  if (!userName) return '';
+  return userName.replace(/(\d{3})\d{4}(\d{4})/, '$1****$2');
+}
+
+/** Yuan as the wallet shows them, "0.00" when the server gives none. */
+export function balanceText(balanceAmt: unknown): string {
+  if (utils.isEmpty(balanceAmt)) return '0.00';
+  return formatFen(yuanToFen(balanceAmt as number | string));
+}
+
+export function useAccount() {
+  const role = ref<UserRole>(0);
+  const signedIn = ref(false);
+  const profile = ref<UserProfile | null>(null);
+  const events = screenEvents();
+
+  const avatar = computed(() => profile.value?.avatarUrl || utils.imgSrc('driver.png'));
+  const company = computed(() => profile.value?.company || '暂无公司名称');
+  const roleTag = computed(() => ROLE_TAGS[role.value] ?? UNVERIFIED_TAG);
+  const balance = computed(() => balanceText(profile.value?.balanceAmt));
+  const services = computed<Service[]>(() =>
+    SERVICES.filter((s) => !s.shipperOnly || role.value === 1).map(({ key, text }) => ({ key, text })),
+  );
+
+  function onLoad(): void {
+    events.on('socketMessage', () => void websocket.getUnreadMessageNum());
+  }
+
+  function onUnload(): void {
+    events.off();
+  }
+
+  function onShow(): void {
+    if (utils.isEmpty(storage.get('token'))) {
+      signedIn.value = false;
+      profile.value = null;
+      role.value = 0;
+      return;
+    }
+    signedIn.value = true;
+    http.get<UserProfile>('/user/getinfo').then((res) => {
+      const data = res.data;
+      profile.value = data;
+      storage.set('userId', data.id);
+      storage.set('userType', data.roles);
+      role.value = data.roles;
+    });
+  }
+
+  function signIn(): void {
+    platform().nav.reLaunch(SIGN_IN);
+  }
+
+  function editProfile(): void {
+    if (!signedIn.value) return signIn();
+    const p = profile.value;
+    utils.gotoPage('subPages/changeUserInfo/changeUserInfo', {
+      avatarUrl: p?.avatarUrl ?? '',
+      nickname: p?.nickName ?? '',
+      company: p?.company ?? '',
+      userName: maskPhone(p?.userName),
+      authStatus: p?.authStatus ?? '',
+    });
+  }
+
+  function openSettings(): void {
+    const params: PageParams = profile.value ? { voiceSetting: profile.value.voiceSetting } : {};
+    utils.gotoPage(SETTINGS, params);
+  }
+
+  function openWallet(): void {
+    if (role.value === 1) utils.gotoPage('subPages/wallet/wallet');
+    else if (role.value === 2) utils.gotoPage('driverPages/wallet/wallet');
+  }
+
+  function openWithdraw(): void {
+    utils.gotoPage('driverPages/withdraw/withdraw');
+  }
+
+  function openVerification(): void {
+    if (profile.value?.authenticationMethod !== 1) return utils.gotoPage('subPages/realName/realName');
+    if (role.value === 1) utils.gotoPage('pages/identificationCard/identificationCard');
+    else if (role.value === 2) utils.gotoPage('pages/drivingLicense/drivingLicense');
+  }
+
+  async function callService(): Promise<void> {
+    const phones = appConfig.customerServicePhones;
+    const { feedback, device } = platform();
+    const chosen = await feedback.showActionSheet([...phones]);
+    if (chosen === null || phones[chosen] === undefined) return;
+    if (!(await askConsent(ACCESS_PHONE, '联系客服'))) return;
+    try {
+      await device.makePhoneCall(phones[chosen]);
+    } catch {
+      utils.toast('拨打电话失败');
+    }
+  }
+
+  const serviceActions: Record<ServiceKey, () => void> = {
+    realName: openVerification,
+    addressList: () => utils.gotoPage('subPages/addressList/addressList'),
+    phone: () => void callService(),
+    bankCard: () => utils.gotoPage('driverPages/bankCardManage/bankCardManage'),
+    line: () => utils.gotoPage('subPages/line/line'),
+    carLocation: () => utils.gotoPage('pages/carLocationInquire/carLocationInquire'),
+    recommend: () => utils.gotoPage('pages/recommend/recommend'),
+    set: openSettings,
+  };
+
+  function openService(key: ServiceKey): void {
+    serviceActions[key]();
+  }
+
+  return {
+    role,
+    signedIn,
+    profile,
+    avatar,
+    company,
+    roleTag,
+    balance,
+    services,
+    onLoad,
+    onUnload,
+    onShow,
+    signIn,
+    editProfile,
+    openSettings,
+    openWallet,
+    openWithdraw,
+    openService,
+    callService,
+  };
+}
