@@ -15,8 +15,15 @@ import type { Providers } from './providers/providers.ts';
 import { agreementRoutes } from './routes/admin/agreement.ts';
 import { getVersionRoutes } from './routes/admin/getVersion.ts';
 import { chatServerRoutes } from './routes/chatServer/chatServer.ts';
+import { getCityRoutes } from './routes/common/getCity.ts';
 import { uploadPicRoutes } from './routes/common/uploadPic.ts';
+import { getNoticeRoutes } from './routes/notice/getNotice.ts';
+import { slideShowRoutes } from './routes/slide/show.ts';
+import { messageAllreadRoutes } from './routes/systemMessage/allRead.ts';
+import { messageDeleteRoutes } from './routes/systemMessage/delete.ts';
+import { getAllMessageRoutes } from './routes/systemMessage/getAllMessage.ts';
 import { getUnReadMessageNumRoutes } from './routes/systemMessage/getUnReadMessageNum.ts';
+import { messageReadRoutes } from './routes/systemMessage/read.ts';
 import { addRegistrationIdRoutes } from './routes/user/addRegistrationId.ts';
 import { getinfoRoutes } from './routes/user/getinfo.ts';
 import { loginRoutes } from './routes/user/login.ts';
@@ -24,6 +31,10 @@ import { removeRegistrationIdRoutes } from './routes/user/removeRegistrationId.t
 import { sendSmsRoutes } from './routes/user/sendsms.ts';
 import { voiceSettingRoutes } from './routes/user/voiceSetting.ts';
 import { whichRoleRoutes } from './routes/user/whichRole.ts';
+import { getAllWaybillRoutes } from './routes/waybill/getAllWaybill.ts';
+import { getNewWaybillNumRoutes } from './routes/waybill/getNewWaybillNum.ts';
+import { recentWaybillsRoutes } from './routes/waybill/recentWaybills.ts';
+import { selectInfodetailRoutes } from './routes/waybill/selectInfodetail.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -70,7 +81,18 @@ export function buildApp(options: AppOptions) {
     api.register(removeRegistrationIdRoutes);
     api.register(voiceSettingRoutes);
     api.register(getUnReadMessageNumRoutes);
+    api.register(getAllMessageRoutes);
+    api.register(messageAllreadRoutes);
+    api.register(messageDeleteRoutes);
+    api.register(messageReadRoutes);
     api.register(uploadPicRoutes);
+    api.register(getCityRoutes);
+    api.register(recentWaybillsRoutes);
+    api.register(getAllWaybillRoutes);
+    api.register(getNewWaybillNumRoutes);
+    api.register(selectInfodetailRoutes);
+    api.register(slideShowRoutes);
+    api.register(getNoticeRoutes);
     api.register(agreementRoutes);
     api.register(getVersionRoutes);
     api.register(chatServerRoutes);

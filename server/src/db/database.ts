@@ -16,6 +16,13 @@ export interface Database {
   pushOutbox: PushOutboxTable;
   versions: VersionsTable;
   systemMessages: SystemMessagesTable;
+  waybills: WaybillsTable;
+  goods: GoodsTable;
+  waybillAddresses: WaybillAddressesTable;
+  quotes: QuotesTable;
+  commonRoutes: CommonRoutesTable;
+  slides: SlidesTable;
+  notices: NoticesTable;
 }
 
 export type Role = UserRole;
@@ -43,6 +50,10 @@ export interface UsersTable {
   voiceSetting: Generated<Flag>;
   /** Slow salted hash; null until a payment password is set. */
   payPasswordHash: Generated<string | null>;
+  /** A driver's depot address ("专线地址"). */
+  driverLocation: Generated<string>;
+  /** Set when the account was cancelled; the row stays for the other party's waybills. */
+  cancelledAt: Generated<string | null>;
 }
 
 export interface SessionsTable {
@@ -135,6 +146,131 @@ export interface SystemMessagesTable {
   createdAt: string;
 }
 
+/**
+ * Money in fen; the wire's yuan are made in the reply. Codes are those of the wire records, plus the
+ * `deliveryStatus` of a waybill without a driver (1) and after arrival (4) and settlement (5).
+ */
+export interface WaybillsTable {
+  /** 19 digits from the waybill id generator. */
+  id: string;
+  waybillNumber: string;
+  shipperId: number;
+  status: number;
+  deliveryStatus: number;
+  payMethod: number;
+  needInvoiced: Flag;
+  transportType: number;
+  shipDeliveryMethod: number;
+  receiveDeliveryMethod: number;
+  expectedDeliveryDays: number;
+  remark: Generated<string>;
+  /** The city codes of the loading and unloading addresses, which routes match on. */
+  shipCityCode: string;
+  receiveCityCode: string;
+  createdAt: string;
+  shipTime: string | null;
+  deliveredTime: string | null;
+  settleTime: string | null;
+  offerEndFen: number | null;
+  offerAllFen: number | null;
+  quoteId: number | null;
+  driverId: number | null;
+  carNumber: string | null;
+  /** Picture addresses joined by commas; a path starting with "/" is on this server. */
+  receiptUrl: Generated<string>;
+  isChangePrice: Generated<Flag>;
+  changeOfferAllFen: number | null;
+  offerCount: Generated<number>;
+  /** Kilometres. */
+  totalDistance: Generated<number>;
+  /** The chosen driver's depot address when chosen. */
+  driverLocation: Generated<string>;
+  cuoAmountFen: Generated<number>;
+  actAmountFen: Generated<number>;
+}
+
+/** One per waybill. Weights in tons, sizes in cubic metres, lengths in metres. */
+export interface GoodsTable {
+  id: Generated<number>;
+  waybillId: string;
+  goodsName: string;
+  goodsPackageMethod: string;
+  goodsNum: number;
+  goodsWeight: number;
+  goodsSize: number;
+  isAbnormal: Flag;
+  length: number | null;
+  width: number | null;
+  height: number | null;
+  /** Picture addresses joined by commas; a path starting with "/" is on this server. */
+  goodsPicUrl: Generated<string>;
+  carUseMethod: Generated<string>;
+  demandLength: Generated<string>;
+  demandCarType: Generated<string>;
+  createdAt: string;
+}
+
+export type WaybillAddressKind = 'ship' | 'receive';
+
+export interface WaybillAddressesTable {
+  id: Generated<number>;
+  waybillId: string;
+  kind: WaybillAddressKind;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  /** "longitude,latitude" (GCJ-02). */
+  addressLocation: string;
+  adCode: string;
+  contactName: string;
+  telephone: string;
+}
+
+export interface QuotesTable {
+  id: Generated<number>;
+  waybillId: string;
+  driverId: number;
+  offerPriceFen: number;
+  offerAllFen: number;
+  depositFen: number;
+  /** Days; the driver may type a fraction. */
+  expectedDay: number;
+  /** 1 open, 2 not chosen, 3 chosen, 4 the waybill was cancelled. */
+  status: number;
+  createdAt: string;
+}
+
+export interface CommonRoutesTable {
+  id: Generated<number>;
+  driverId: number;
+  oriProvince: string;
+  oriCity: string;
+  /** The city's code, as waybills keep theirs. */
+  oriAdCode: string;
+  dstProvince: string;
+  dstCity: string;
+  dstAdCode: string;
+  createdAt: string;
+}
+
+export interface SlidesTable {
+  id: Generated<number>;
+  /** The home layout that shows it: 0 without a role, 1 shipper, 2 driver. */
+  role: Role;
+  /** A path starting with "/" is on this server. */
+  picUrl: string;
+  sort: Generated<number>;
+}
+
+/** The home screen shows the latest row. */
+export interface NoticesTable {
+  id: Generated<number>;
+  content: string;
+  isShow: Generated<Flag>;
+  updatedAt: string;
+}
+
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type Session = Selectable<SessionsTable>;
@@ -146,3 +282,17 @@ export type PushOutboxEntry = Selectable<PushOutboxTable>;
 export type Version = Selectable<VersionsTable>;
 export type SystemMessage = Selectable<SystemMessagesTable>;
 export type NewSystemMessage = Insertable<SystemMessagesTable>;
+export type Waybill = Selectable<WaybillsTable>;
+export type NewWaybill = Insertable<WaybillsTable>;
+export type Goods = Selectable<GoodsTable>;
+export type NewGoods = Insertable<GoodsTable>;
+export type WaybillAddressRow = Selectable<WaybillAddressesTable>;
+export type NewWaybillAddress = Insertable<WaybillAddressesTable>;
+export type Quote = Selectable<QuotesTable>;
+export type NewQuote = Insertable<QuotesTable>;
+export type CommonRoute = Selectable<CommonRoutesTable>;
+export type NewCommonRoute = Insertable<CommonRoutesTable>;
+export type Slide = Selectable<SlidesTable>;
+export type NewSlide = Insertable<SlidesTable>;
+export type Notice = Selectable<NoticesTable>;
+export type NewNotice = Insertable<NoticesTable>;

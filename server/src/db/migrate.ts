@@ -4,6 +4,7 @@ import type { Database } from './database.ts';
 import * as core from './migrations/0001_core.ts';
 import * as agreementTexts from './migrations/0002_agreement_texts.ts';
 import * as accounts from './migrations/0003_accounts.ts';
+import * as waybills from './migrations/0004_waybills.ts';
 
 // Listed here rather than found by scanning the folder, so that a bundled or
 // type-stripped build runs the same migrations. Names sort in the order they run.
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   '0001_core': core,
   '0002_agreement_texts': agreementTexts,
   '0003_accounts': accounts,
+  '0004_waybills': waybills,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

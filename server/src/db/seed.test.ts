@@ -1,10 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import type { Kysely } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../settings.ts';
 import { testDatabases } from '../testing/testApp.ts';
+import { matchCode } from '../domain/matching.ts';
+import { regionByCode } from '../domain/regions/regions.ts';
+import type { Database } from './database.ts';
 import { migrateToLatest } from './migrate.ts';
+import { pageMatchedWaybillIds } from './repositories/waybills.ts';
 import { DEMO_USERS, seedDemo } from './seed.ts';
+import { DEMO_SLIDES } from './seed/demoContent.ts';
 
 describe.each(testDatabases)('the demo seed on $name', (database) => {
   it('adds a shipper, two drivers and a user without role to a fresh database, once', async () => {
@@ -66,8 +72,110 @@ describe.each(testDatabases)('the demo seed on $name', (database) => {
   });
 });
 
-it('points the demo verification pictures at pictures the server has', () => {
+describe.each(testDatabases)('the demo freight on $name', (database) => {
+  let db: Kysely<Database>;
+  let close: () => Promise<void>;
+  const userId = async (phone: string) =>
+    (await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirstOrThrow()).id;
+
+  beforeAll(async () => {
+    ({ db, close } = await database.open());
+    await migrateToLatest(db);
+    await seedDemo(db, new Date('2025-03-01T02:00:00.000Z'));
+  });
+  afterAll(() => close());
+
+  it("gives the shipper waybills in every state, open ones with and without quotes, all the shipper's", async () => {
+    const waybills = await db.selectFrom('waybills').selectAll().execute();
+    const shipperId = await userId('13800000001');
+    expect(waybills.every((waybill) => waybill.shipperId === shipperId)).toBe(true);
+    const states = new Set(waybills.map((w) => `${w.status}/${w.deliveryStatus}`));
+    expect([...states].sort()).toEqual(['0/1', '1/1', '2/2', '2/3', '3/4', '4/5']);
+    const open = waybills.filter((waybill) => waybill.status === 1);
+    expect(open.some((waybill) => waybill.offerCount === 0)).toBe(true);
+    expect(open.some((waybill) => waybill.offerCount > 1)).toBe(true);
+    expect(new Set(waybills.map((waybill) => waybill.payMethod))).toEqual(new Set([1, 2, 3, 4]));
+    expect(waybills.every((waybill) => /^[0-9]{19}$/.test(waybill.id))).toBe(true);
+  });
+
+  it('gives every waybill its goods and two addresses of real cities that it matches on', async () => {
+    const waybills = await db.selectFrom('waybills').selectAll().execute();
+    const goods = await db.selectFrom('goods').select('waybillId').execute();
+    const addresses = await db.selectFrom('waybillAddresses').selectAll().execute();
+    expect(goods.map((row) => row.waybillId).sort()).toEqual(waybills.map((waybill) => waybill.id).sort());
+    for (const waybill of waybills) {
+      const of = (kind: string) => addresses.find((row) => row.waybillId === waybill.id && row.kind === kind)!;
+      const [ship, receive] = [of('ship'), of('receive')];
+      expect([regionByCode(ship.adCode)?.name, regionByCode(receive.adCode)?.name]).toEqual([ship.city, receive.city]);
+      expect([waybill.shipCityCode, waybill.receiveCityCode]).toEqual([
+        matchCode(ship.adCode),
+        matchCode(receive.adCode),
+      ]);
+      expect(ship.addressLocation).toMatch(/^\d+\.\d+,\d+\.\d+$/);
+    }
+  });
+
+  it('keeps the quotes in step with their waybills', async () => {
+    const waybills = await db.selectFrom('waybills').selectAll().execute();
+    const quotes = await db.selectFrom('quotes').selectAll().execute();
+    const drivers = [await userId('13800000002'), await userId('13800000003')];
+    for (const waybill of waybills) {
+      const own = quotes.filter((quote) => quote.waybillId === waybill.id);
+      expect(own).toHaveLength(waybill.offerCount);
+      expect(own.every((quote) => drivers.includes(quote.driverId))).toBe(true);
+      if (waybill.status === 1) expect(own.map((quote) => quote.status).every((status) => status === 1)).toBe(true);
+      if (waybill.status === 0) expect(own.map((quote) => quote.status).every((status) => status === 4)).toBe(true);
+      if (waybill.driverId === null) {
+        expect([waybill.quoteId, waybill.offerEndFen, waybill.offerAllFen]).toEqual([null, null, null]);
+        continue;
+      }
+      const chosen = own.find((quote) => quote.id === waybill.quoteId)!;
+      expect(chosen).toMatchObject({ status: 3, driverId: waybill.driverId, offerPriceFen: waybill.offerEndFen });
+      expect(chosen.offerAllFen).toBe(waybill.offerAllFen);
+      expect(chosen.offerAllFen).toBe(Math.round(chosen.offerPriceFen * 1.09));
+      expect(own.filter((quote) => quote !== chosen).every((quote) => quote.status === 2)).toBe(true);
+    }
+  });
+
+  it.each(['13800000002', '13800000003'])(
+    'matches driver %s to open waybills, some quoted and some not',
+    async (phone) => {
+      const driverId = await userId(phone);
+      const { ids } = await pageMatchedWaybillIds(db, driverId, { pageNum: 1, pageSize: 50 });
+      const quoted = await db.selectFrom('quotes').select('waybillId').where('driverId', '=', driverId).execute();
+      const quotedIds = new Set(quoted.map((row) => row.waybillId));
+      expect(ids.some((id) => quotedIds.has(id))).toBe(true);
+      expect(ids.some((id) => !quotedIds.has(id))).toBe(true);
+    },
+  );
+
+  it('gives two slides per role, the notice, and each demo user messages of several types', async () => {
+    const slides = await db.selectFrom('slides').select('role').execute();
+    expect([0, 1, 2].map((role) => slides.filter((slide) => slide.role === role).length)).toEqual([2, 2, 2]);
+    expect(await db.selectFrom('notices').select(['content', 'isShow']).execute()).toEqual([
+      { content: expect.stringContaining('Quorvel'), isShow: 1 },
+    ]);
+    for (const phone of ['13800000001', '13800000002', '13800000003']) {
+      const messages = await db
+        .selectFrom('systemMessages')
+        .selectAll()
+        .where('userId', '=', await userId(phone))
+        .execute();
+      expect(new Set(messages.map((message) => message.type)).size).toBeGreaterThanOrEqual(3);
+      expect(messages.some((message) => message.isRead === 0)).toBe(true);
+      const waybillIds = new Set((await db.selectFrom('waybills').select('id').execute()).map((row) => row.id));
+      expect(messages.every((message) => message.waybillId === null || waybillIds.has(message.waybillId))).toBe(true);
+    }
+  });
+});
+
+it('points the demo pictures at pictures the server has', () => {
   const imgDir = loadSettings({}).imgDir;
-  for (const name of ['demo-licence.svg', 'demo-id-card.svg'])
-    expect(fs.existsSync(path.join(imgDir, name))).toBe(true);
+  const names = [
+    'demo-licence.svg',
+    'demo-id-card.svg',
+    'demo-receipt.svg',
+    ...DEMO_SLIDES.map((slide) => slide.picUrl.replace('/img/', '')),
+  ];
+  for (const name of names) expect(fs.existsSync(path.join(imgDir, name))).toBe(true);
 });

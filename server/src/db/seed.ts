@@ -2,6 +2,9 @@ import type { AuthenticationMethod } from '@quorvel/contract/userProfile';
 import type { Kysely } from 'kysely';
 import type { Database, Role } from './database.ts';
 import { countUsers, insertUser } from './repositories/users.ts';
+import { seedDemoContent } from './seed/demoContent.ts';
+import { LINE_DEPOT, seedDemoFreight } from './seed/demoFreight.ts';
+import { seedDemoMessages } from './seed/demoMessages.ts';
 
 export interface DemoUser {
   phone: string;
@@ -11,6 +14,7 @@ export interface DemoUser {
   label: string;
   /** How the user verified; absent for a user who has not. */
   verifiedBy?: AuthenticationMethod;
+  driverLocation?: string;
 }
 
 // Sample pictures shipped under /img/, so that the verified demo users show something.
@@ -27,6 +31,7 @@ export const DEMO_USERS: ReadonlyArray<DemoUser> = [
     company: '演示专线物流有限公司',
     label: 'driver, dedicated line (business licence)',
     verifiedBy: 0,
+    driverLocation: LINE_DEPOT,
   },
   {
     phone: '13800000003',
@@ -39,16 +44,22 @@ export const DEMO_USERS: ReadonlyArray<DemoUser> = [
   { phone: '13800000004', role: 0, name: '', company: '', label: 'no role yet' },
 ];
 
-/** Fills a fresh database with the demo data; a database that has any user is left alone. */
+/**
+ * Fills a fresh database with the demo data: the users, the shipper's waybills in every state with the
+ * drivers' quotes and routes, the home screen's slides and notice, and the messages they would have had.
+ * A database that has any user is left alone.
+ */
 export async function seedDemo(db: Kysely<Database>, now: Date): Promise<boolean> {
   if ((await countUsers(db)) > 0) return false;
   await db.transaction().execute(async (trx) => {
-    for (const { phone, role, name, company, verifiedBy } of DEMO_USERS) {
-      await insertUser(trx, {
+    const ids = new Map<string, number>();
+    for (const { phone, role, name, company, verifiedBy, driverLocation } of DEMO_USERS) {
+      const user = await insertUser(trx, {
         phone,
         role,
         name,
         company,
+        driverLocation,
         createdAt: now.toISOString(),
         ...(verifiedBy === undefined
           ? {}
@@ -59,7 +70,17 @@ export async function seedDemo(db: Kysely<Database>, now: Date): Promise<boolean
               idNumberPic: verifiedBy === 1 ? DEMO_ID_CARD : '',
             }),
       });
+      ids.set(phone, user.id);
     }
+    const idOf = (phone: string) => {
+      const id = ids.get(phone);
+      if (id === undefined) throw new Error(`Demo user ${phone} is missing`);
+      return id;
+    };
+    const parties = { shipperId: idOf('13800000001'), lineId: idOf('13800000002'), truckId: idOf('13800000003') };
+    const waybills = await seedDemoFreight(trx, parties, now);
+    await seedDemoContent(trx, now);
+    await seedDemoMessages(trx, parties, waybills, now);
   });
   return true;
 }

@@ -1,0 +1,34 @@
+import { QuoteStatus } from '@quorvel/contract/quoteStatus';
+import type { Kysely } from 'kysely';
+import type { Database, NewQuote, Quote } from '../database.ts';
+
+export async function insertQuote(db: Kysely<Database>, quote: NewQuote): Promise<Quote> {
+  return db.insertInto('quotes').values(quote).returningAll().executeTakeFirstOrThrow();
+}
+
+/** Those of the waybills that the driver has quoted on, in any state of the quote. */
+export async function waybillsQuotedBy(
+  db: Kysely<Database>,
+  driverId: number,
+  waybillIds: readonly string[],
+): Promise<Set<string>> {
+  if (waybillIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('quotes')
+    .select('waybillId')
+    .distinct()
+    .where('driverId', '=', driverId)
+    .where('waybillId', 'in', waybillIds)
+    .execute();
+  return new Set(rows.map((row) => row.waybillId));
+}
+
+export async function countOpenQuotesOf(db: Kysely<Database>, driverId: number): Promise<number> {
+  const { count } = await db
+    .selectFrom('quotes')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('driverId', '=', driverId)
+    .where('status', '=', QuoteStatus.Open)
+    .executeTakeFirstOrThrow();
+  return Number(count);
+}

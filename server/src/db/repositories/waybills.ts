@@ -1,0 +1,167 @@
+import { WaybillStatus } from '@quorvel/contract/waybillStatus';
+import type { ExpressionOrFactory, Kysely, SqlBool } from 'kysely';
+import type {
+  Database,
+  Goods,
+  NewGoods,
+  NewWaybill,
+  NewWaybillAddress,
+  Waybill,
+  WaybillAddressRow,
+} from '../database.ts';
+import { pageOffset, type PageRequest } from '../paging.ts';
+
+export interface NewWaybillWithParts {
+  waybill: NewWaybill;
+  goods: Omit<NewGoods, 'waybillId'>;
+  ship: Omit<NewWaybillAddress, 'waybillId' | 'kind'>;
+  receive: Omit<NewWaybillAddress, 'waybillId' | 'kind'>;
+}
+
+/** Adds a waybill with its goods and both addresses; run it in a transaction so that none lands alone. */
+export async function insertWaybill(db: Kysely<Database>, parts: NewWaybillWithParts): Promise<Waybill> {
+  const waybill = await db.insertInto('waybills').values(parts.waybill).returningAll().executeTakeFirstOrThrow();
+  await db
+    .insertInto('goods')
+    .values({ ...parts.goods, waybillId: waybill.id })
+    .execute();
+  await db
+    .insertInto('waybillAddresses')
+    .values([
+      { ...parts.ship, waybillId: waybill.id, kind: 'ship' },
+      { ...parts.receive, waybillId: waybill.id, kind: 'receive' },
+    ])
+    .execute();
+  return waybill;
+}
+
+export async function findWaybill(db: Kysely<Database>, id: string): Promise<Waybill | undefined> {
+  return db.selectFrom('waybills').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findWaybills(db: Kysely<Database>, ids: readonly string[]): Promise<Waybill[]> {
+  if (ids.length === 0) return [];
+  return db.selectFrom('waybills').selectAll().where('id', 'in', ids).execute();
+}
+
+export async function findGoodsOf(db: Kysely<Database>, waybillIds: readonly string[]): Promise<Goods[]> {
+  if (waybillIds.length === 0) return [];
+  return db.selectFrom('goods').selectAll().where('waybillId', 'in', waybillIds).execute();
+}
+
+export async function findAddressesOf(
+  db: Kysely<Database>,
+  waybillIds: readonly string[],
+): Promise<WaybillAddressRow[]> {
+  if (waybillIds.length === 0) return [];
+  return db.selectFrom('waybillAddresses').selectAll().where('waybillId', 'in', waybillIds).execute();
+}
+
+export interface IdPage {
+  ids: string[];
+  total: number;
+}
+
+/** The shipper's own waybills in every state, newest first. */
+export async function pageShipperWaybillIds(
+  db: Kysely<Database>,
+  shipperId: number,
+  page: PageRequest,
+): Promise<IdPage> {
+  return pageIds(db, (eb) => eb('shipperId', '=', shipperId), page);
+}
+
+/** Waybills open for quotes, newest first. */
+export async function pageOpenWaybillIds(db: Kysely<Database>, page: PageRequest): Promise<IdPage> {
+  return pageIds(db, (eb) => eb('status', '=', WaybillStatus.Open), page);
+}
+
+/** Open waybills that go from a loading city to an unloading city of one of the driver's routes, newest first. */
+export async function pageMatchedWaybillIds(
+  db: Kysely<Database>,
+  driverId: number,
+  page: PageRequest,
+): Promise<IdPage> {
+  return pageIds(
+    db,
+    (eb) =>
+      eb.and([
+        eb('status', '=', WaybillStatus.Open),
+        eb.exists(
+          eb
+            .selectFrom('commonRoutes')
+            .select(eb.lit(1).as('one'))
+            .where('commonRoutes.driverId', '=', driverId)
+            .whereRef('commonRoutes.oriAdCode', '=', 'waybills.shipCityCode')
+            .whereRef('commonRoutes.dstAdCode', '=', 'waybills.receiveCityCode'),
+        ),
+      ]),
+    page,
+  );
+}
+
+async function pageIds(
+  db: Kysely<Database>,
+  filter: ExpressionOrFactory<Database, 'waybills', SqlBool>,
+  page: PageRequest,
+): Promise<IdPage> {
+  const query = db.selectFrom('waybills').where(filter);
+  const rows = await query
+    .select('id')
+    .orderBy('createdAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(page.pageSize)
+    .offset(pageOffset(page))
+    .execute();
+  const { count } = await query.select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirstOrThrow();
+  return { ids: rows.map((row) => row.id), total: Number(count) };
+}
+
+/** The newest open waybills, for the broadcast. */
+export async function latestOpenWaybillIds(db: Kysely<Database>, limit: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('waybills')
+    .select('id')
+    .where('status', '=', WaybillStatus.Open)
+    .orderBy('createdAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/** How many of the user's waybills are in each state: posted by the user as shipper, or carried as driver. */
+export async function countWaybillsByStatus(
+  db: Kysely<Database>,
+  party: { shipperId: number } | { driverId: number },
+): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('waybills')
+    .select(['status', (eb) => eb.fn.countAll<number | string>().as('count')])
+    .where((eb) => ('shipperId' in party ? eb('shipperId', '=', party.shipperId) : eb('driverId', '=', party.driverId)))
+    .groupBy('status')
+    .execute();
+  return new Map(rows.map((row) => [row.status, Number(row.count)]));
+}
+
+/** What messages about a waybill name: the route by its cities and the waybill number. */
+export interface WaybillRef {
+  id: string;
+  waybillNumber: string;
+  fromCity: string;
+  toCity: string;
+}
+
+export async function findWaybillRef(db: Kysely<Database>, id: string): Promise<WaybillRef | undefined> {
+  return db
+    .selectFrom('waybills')
+    .innerJoin('waybillAddresses as ship', (join) =>
+      join.onRef('ship.waybillId', '=', 'waybills.id').on('ship.kind', '=', 'ship'),
+    )
+    .innerJoin('waybillAddresses as receive', (join) =>
+      join.onRef('receive.waybillId', '=', 'waybills.id').on('receive.kind', '=', 'receive'),
+    )
+    .select(['waybills.id', 'waybills.waybillNumber', 'ship.city as fromCity', 'receive.city as toCity'])
+    .where('waybills.id', '=', id)
+    .executeTakeFirst();
+}
