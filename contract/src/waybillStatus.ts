@@ -14,11 +14,17 @@ export const WaybillStatus = {
 } as const;
 export type WaybillStatus = (typeof WaybillStatus)[keyof typeof WaybillStatus];
 
+// Screens caption only 2 and 3; the others are the values the driver's order tabs filter by.
 export const DeliveryStatus = {
+  /** No driver chosen yet. */
+  NoDriver: 1,
   /** Driver chosen, vehicle not yet departed. */
   AwaitingTransport: 2,
   /** Departed with a plate; live tracking runs. */
   InTransit: 3,
+  /** Delivered with receipts, freight not yet settled. */
+  Arrived: 4,
+  Settled: 5,
 } as const;
 export type DeliveryStatus = (typeof DeliveryStatus)[keyof typeof DeliveryStatus];
 

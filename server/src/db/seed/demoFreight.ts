@@ -1,10 +1,9 @@
 import { PayMethod } from '@quorvel/contract/payMethod';
 import { QuoteStatus } from '@quorvel/contract/quoteStatus';
-import { WaybillStatus } from '@quorvel/contract/waybillStatus';
+import { DeliveryStatus, WaybillStatus } from '@quorvel/contract/waybillStatus';
 import type { Kysely } from 'kysely';
 import { matchCode } from '../../domain/matching.ts';
 import { resolveRegionNames } from '../../domain/regions/regions.ts';
-import { TransportState } from '../../domain/transportState.ts';
 import { createWaybillIdGenerator } from '../../domain/waybillId.ts';
 import { waybillNumberOf } from '../../domain/waybillNumber.ts';
 import type { Database, NewWaybill, NewWaybillAddress } from '../database.ts';
@@ -318,12 +317,12 @@ export const DEMO_ROUTES: ReadonlyArray<{ driver: Driver; from: DemoPlace; to: D
 ];
 
 const STATES: Record<Stage, { status: number; deliveryStatus: number }> = {
-  open: { status: WaybillStatus.Open, deliveryStatus: TransportState.NoDriver },
-  chosen: { status: WaybillStatus.Chosen, deliveryStatus: TransportState.AwaitingTransport },
-  inTransit: { status: WaybillStatus.Chosen, deliveryStatus: TransportState.InTransit },
-  arrived: { status: WaybillStatus.AwaitingSettlement, deliveryStatus: TransportState.Arrived },
-  settled: { status: WaybillStatus.Settled, deliveryStatus: TransportState.Settled },
-  cancelled: { status: WaybillStatus.Cancelled, deliveryStatus: TransportState.NoDriver },
+  open: { status: WaybillStatus.Open, deliveryStatus: DeliveryStatus.NoDriver },
+  chosen: { status: WaybillStatus.Chosen, deliveryStatus: DeliveryStatus.AwaitingTransport },
+  inTransit: { status: WaybillStatus.Chosen, deliveryStatus: DeliveryStatus.InTransit },
+  arrived: { status: WaybillStatus.AwaitingSettlement, deliveryStatus: DeliveryStatus.Arrived },
+  settled: { status: WaybillStatus.Settled, deliveryStatus: DeliveryStatus.Settled },
+  cancelled: { status: WaybillStatus.Cancelled, deliveryStatus: DeliveryStatus.NoDriver },
 };
 
 /** A seeded waybill: its record, who carries it and who quoted, for the demo messages. */
