@@ -5,7 +5,7 @@ import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
 import { pageProvide } from '@/platform/nav/usePage';
-import type { SystemMessageRecord } from '@/subPages/systemMessage/systemMessage';
+import type { SystemMessageRecord } from '@quorvel/contract/systemMessage';
 import { swipeSelects, useMsg } from './msg';
 import msg from './msg.vue';
 

@@ -5,7 +5,7 @@ import { http } from '@/utils/http';
 import { usePagedList, type PageData } from '@/utils/pagedList';
 import { utils } from '@/utils/utils';
 import { websocket } from '@/utils/websocket';
-import type { SystemMessageRecord } from '@/subPages/systemMessage/systemMessage';
+import type { SystemMessageRecord } from '@quorvel/contract/systemMessage';
 
 const PAGE_SIZE = 20;
 /** Leftward, in pixels: a swipe at least this far shows "删除". */

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
-import { useSystemMessage, type SystemMessageRecord } from './systemMessage';
+import type { SystemMessageRecord } from '@quorvel/contract/systemMessage';
+import { useSystemMessage } from './systemMessage';
 import systemMessage from './systemMessage.vue';
 
 const READ = '/systemMessage/read';

@@ -1,20 +1,8 @@
+import type { SystemMessageRecord } from '@quorvel/contract/systemMessage';
 import { ref } from 'vue';
 import { platform } from '@/platform/installed';
 import { http } from '@/utils/http';
 import { utils, type PageParams } from '@/utils/utils';
-
-/** One system message as the server keeps it for the user. */
-export interface SystemMessageRecord {
-  id: number;
-  title: string;
-  content: string;
-  creationTime: string | number;
-  isRead: boolean;
-  /** Chooses the screen that "查看详情" opens. */
-  type: number;
-  /** The 19-digit id of the waybill the message is about, where its type needs one. */
-  waybillId?: string | null;
-}
 
 interface Target {
   path: string;

@@ -1,6 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox';
+import type { SystemMessageRecord as SystemMessageWire } from '@quorvel/contract/systemMessage';
 import type { SystemMessage } from '../../db/database.ts';
 import { chinaTime } from '../../domain/chinaTime.ts';
+import type { SameType } from '../../plugins/envelope.ts';
 
 export const SystemMessageRecord = Type.Object({
   id: Type.Integer(),
@@ -11,6 +13,8 @@ export const SystemMessageRecord = Type.Object({
   type: Type.Integer(),
   waybillId: Type.Union([Type.String({ pattern: '^[0-9]{19}$' }), Type.Null()]),
 });
+
+const _sameAsContract: SameType<Static<typeof SystemMessageRecord>, SystemMessageWire> = true;
 
 export function systemMessageRecord(row: SystemMessage): Static<typeof SystemMessageRecord> {
   return {
