@@ -1,6 +1,13 @@
 /** 0 no verified role yet, 1 shipper, 2 driver. */
 export type UserRole = 0 | 1 | 2;
 
+const ROLE_TAGS: Readonly<Record<number, string>> = { 1: '货主', 2: '专线' };
+
+/** The tag the account screens show for a role; anything but 1 and 2 is "未认证". */
+export function roleTag(role: number): string {
+  return ROLE_TAGS[role] ?? '未认证';
+}
+
 /** 0 not verified, 1 submitted and waiting for an operator, 2 verified, 3 refused by an operator. */
 export type AuthStatus = 0 | 1 | 2 | 3;
 

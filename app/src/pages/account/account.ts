@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import { formatFen, yuanToFen } from '@quorvel/contract/money';
-import type { UserProfile, UserRole } from '@quorvel/contract/userProfile';
+import { roleTag as roleTagOf, type UserProfile, type UserRole } from '@quorvel/contract/userProfile';
 import { screenEvents } from '@/app/events';
 import { storage } from '@/app/storage';
 import { appConfig } from '@/config/appConfig';
@@ -12,9 +12,6 @@ import { websocket } from '@/utils/websocket';
 
 const SIGN_IN = 'pages/codeLogin/codeLogin';
 const SETTINGS = 'subPages/set/set';
-
-const ROLE_TAGS: Readonly<Record<number, string>> = { 1: '货主', 2: '专线' };
-const UNVERIFIED_TAG = '未认证';
 
 export type ServiceKey =
   'realName' | 'addressList' | 'phone' | 'bankCard' | 'line' | 'carLocation' | 'recommend' | 'set';
@@ -55,7 +52,7 @@ export function useAccount() {
 
   const avatar = computed(() => profile.value?.avatarUrl || utils.imgSrc('driver.png'));
   const company = computed(() => profile.value?.company || '暂无公司名称');
-  const roleTag = computed(() => ROLE_TAGS[role.value] ?? UNVERIFIED_TAG);
+  const roleTag = computed(() => roleTagOf(role.value));
   const balance = computed(() => balanceText(profile.value?.balanceAmt));
   const services = computed<Service[]>(() =>
     SERVICES.filter((s) => !s.shipperOnly || role.value === 1).map(({ key, text }) => ({ key, text })),
