@@ -54,12 +54,17 @@ function imgSrc(name: string): string {
   return appConfig.imgHost + name;
 }
 
-/** Opens the screen at `path`; it receives every parameter by key as text. */
-function gotoPage(path: string, params?: PageParams): void {
+/** The path with the parameters as a URL-encoded query string, in key order; the path alone when there are none. */
+export function withQuery(path: string, params?: PageParams): string {
   const query = Object.entries(params ?? {})
     .map(([key, value]) => key + '=' + encodeURIComponent(String(value)))
     .join('&');
-  platform().nav.navigateTo(query ? path + '?' + query : path);
+  return query ? path + '?' + query : path;
+}
+
+/** Opens the screen at `path`; it receives every parameter by key as text. */
+function gotoPage(path: string, params?: PageParams): void {
+  platform().nav.navigateTo(withQuery(path, params));
 }
 
 function back(): void {
