@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { RunningServer } from './server';
 
 /** Signs in through the sign-in screen the way a user does, reading the SMS code from the sandbox outbox. */
@@ -13,4 +13,23 @@ export async function signInOnScreen(page: Page, server: RunningServer, phone: s
   await screen.locator('.van-checkbox').click();
   await screen.getByText('登录', { exact: true }).click();
   await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
+}
+
+/** A session for the phone through the server's own sign-in calls, stored the way the app stores it. */
+export async function signInByApi(context: BrowserContext, server: RunningServer, phone: string): Promise<void> {
+  const post = (path: string, body: object) =>
+    fetch(server.baseUrl + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((reply) => reply.json());
+  await post('/user/sendsms', { userName: phone });
+  const code = (await server.admin('sms', phone)).trim().split('\n').at(-1) ?? '';
+  const { data } = await post('/user/login', { userName: phone, dycPassword: code });
+  await context.addInitScript((session) => {
+    if (localStorage.getItem('token')) return;
+    localStorage.setItem('token', JSON.stringify(session.token));
+    localStorage.setItem('userType', JSON.stringify(session.role));
+    localStorage.setItem('userId', JSON.stringify(session.uid));
+  }, data);
 }
