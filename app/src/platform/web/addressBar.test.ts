@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import App from '@/App.vue';
 import { createFakePlatform, type FakePlatform } from '../fake/fakePlatform';
 import { installPlatform } from '../installed';
@@ -65,6 +65,8 @@ afterEach(() => {
   disconnect();
   vi.restoreAllMocks();
 });
+// The tab bar measures the safe area again 100, 200 and 300 ms after mounting; let that end inside the test environment.
+afterAll(() => new Promise((done) => setTimeout(done, 350)));
 
 describe('the shell', () => {
   it('opens a linked screen over the home tab, mirrors it in the address bar, and goes back home', async () => {
