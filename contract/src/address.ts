@@ -35,3 +35,25 @@ export interface RegionRecord {
   /** The region's centre: longitude, a comma, latitude. */
   center: string;
 }
+
+/** What an address text says about the place (the `data` of GET /common/analysAddress). */
+export interface AddressParts {
+  province: string;
+  city: string;
+  /** The city's name when the text names no district, as the region chooser does. */
+  district: string;
+  /** What is left of the text: street, number, building. */
+  address: string;
+  /** The centre of the district (else of the city, else of the province) as "lng,lat"; "" when no region was read. */
+  addressLocation: string;
+  /** The city's code, "" when no city was read. */
+  adCode: string;
+}
+
+/** A pasted text read as an address with its contact (the `data` of GET /amap/getAddress). */
+export interface RecognizedAddress extends AddressParts {
+  /** The contact's name, "" when none was read. */
+  name: string;
+  /** An 11-digit mobile number, or a landline as "025-83456789"; "" when none was read. */
+  phone: string;
+}

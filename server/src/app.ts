@@ -3,20 +3,30 @@ import Fastify from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/database.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
+import { createWaybillIdGenerator } from './domain/waybillId.ts';
 import authPlugin, { requireUserByDefault } from './plugins/auth.ts';
 import dbPlugin from './plugins/db.ts';
 import envelopePlugin from './plugins/envelope.ts';
 import liveChannelPlugin from './plugins/liveChannel.ts';
+import liveChannelRelayPlugin from './plugins/liveChannelRelay.ts';
 import { loggerOptions, type LogOptions } from './plugins/logging.ts';
 import providersPlugin from './plugins/providers.ts';
 import staticFilesPlugin from './plugins/staticFiles.ts';
 import uploadsPlugin from './plugins/uploads.ts';
 import type { Providers } from './providers/providers.ts';
+import { deleteAddressRoutes } from './routes/address/delete.ts';
+import { insertAddressRoutes } from './routes/address/insert.ts';
+import { selectAddressPageRoutes } from './routes/address/selectPageByuidBykeyword.ts';
+import { updateAddressRoutes } from './routes/address/update.ts';
 import { agreementRoutes } from './routes/admin/agreement.ts';
 import { getVersionRoutes } from './routes/admin/getVersion.ts';
+import { getAddressRoutes } from './routes/amap/getAddress.ts';
 import { chatServerRoutes } from './routes/chatServer/chatServer.ts';
+import { analysAddressRoutes } from './routes/common/analysAddress.ts';
 import { getCityRoutes } from './routes/common/getCity.ts';
 import { uploadPicRoutes } from './routes/common/uploadPic.ts';
+import { geoReverseRoutes } from './routes/geo/reverse.ts';
+import { geoSearchRoutes } from './routes/geo/search.ts';
 import { getNoticeRoutes } from './routes/notice/getNotice.ts';
 import { slideShowRoutes } from './routes/slide/show.ts';
 import { messageAllreadRoutes } from './routes/systemMessage/allRead.ts';
@@ -33,6 +43,7 @@ import { voiceSettingRoutes } from './routes/user/voiceSetting.ts';
 import { whichRoleRoutes } from './routes/user/whichRole.ts';
 import { getAllWaybillRoutes } from './routes/waybill/getAllWaybill.ts';
 import { getNewWaybillNumRoutes } from './routes/waybill/getNewWaybillNum.ts';
+import { insertInfodetailRoutes } from './routes/waybill/insertInfodetail.ts';
 import { recentWaybillsRoutes } from './routes/waybill/recentWaybills.ts';
 import { selectInfodetailRoutes } from './routes/waybill/selectInfodetail.ts';
 import type { Settings } from './settings.ts';
@@ -41,6 +52,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     clock: Clock;
+    /** The id of a new waybill; one generator for the whole app, so that concurrent posts never share one. */
+    nextWaybillId(): string;
   }
 }
 
@@ -53,6 +66,8 @@ export interface AppOptions {
   providers?: Partial<Providers>;
   /** false: no logging at all. */
   log?: LogOptions | false;
+  /** false: texts that other processes leave in the relay are not read (tests that count queries). */
+  liveChannelRelay?: boolean;
 }
 
 /** The whole server as one Fastify instance, not yet listening; tests call `inject` on it. */
@@ -63,11 +78,13 @@ export function buildApp(options: AppOptions) {
 
   app.decorate('settings', options.settings);
   app.decorate('clock', options.clock ?? systemClock);
+  app.decorate('nextWaybillId', createWaybillIdGenerator(options.settings.workerId, app.clock));
   app.register(dbPlugin, { db: options.db });
   app.register(envelopePlugin);
   app.register(providersPlugin, { providers: options.providers });
   app.register(authPlugin);
   app.register(liveChannelPlugin);
+  app.register(liveChannelRelayPlugin, { enabled: options.liveChannelRelay ?? true });
   app.register(uploadsPlugin);
   app.register(staticFilesPlugin);
 
@@ -87,10 +104,19 @@ export function buildApp(options: AppOptions) {
     api.register(messageReadRoutes);
     api.register(uploadPicRoutes);
     api.register(getCityRoutes);
+    api.register(getAddressRoutes);
+    api.register(analysAddressRoutes);
+    api.register(geoSearchRoutes);
+    api.register(geoReverseRoutes);
     api.register(recentWaybillsRoutes);
     api.register(getAllWaybillRoutes);
     api.register(getNewWaybillNumRoutes);
     api.register(selectInfodetailRoutes);
+    api.register(insertInfodetailRoutes);
+    api.register(selectAddressPageRoutes);
+    api.register(insertAddressRoutes);
+    api.register(updateAddressRoutes);
+    api.register(deleteAddressRoutes);
     api.register(slideShowRoutes);
     api.register(getNoticeRoutes);
     api.register(agreementRoutes);

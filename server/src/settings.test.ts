@@ -17,6 +17,7 @@ describe('settings', () => {
       sandbox: true,
       workerId: 0,
       invoiceRate: 0.09,
+      relayPollMs: 1000,
     });
     expect(settings.publicUrl).toBeUndefined();
     expect(settings.databaseUrl).toBeUndefined();
@@ -52,6 +53,8 @@ describe('settings', () => {
     ['PUBLIC_URL', 'ftp://freight.example.com'],
     ['INVOICE_RATE', '9'],
     ['WORKER_ID', '100'],
+    ['RELAY_POLL_MS', '0'],
+    ['RELAY_POLL_MS', 'soon'],
   ])('refuse %s=%s at start', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
   });

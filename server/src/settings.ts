@@ -40,6 +40,8 @@ export interface Settings {
   workerId: number;
   /** Added to a driver's price when the shipper wants an invoice. */
   invoiceRate: number;
+  /** How often the server reads the live-channel texts that other processes (the operator command line) leave. */
+  relayPollMs: number;
   providerKeys: ProviderKeys;
 }
 
@@ -59,6 +61,7 @@ export function loadSettings(env: Env = process.env): Settings {
     imgDir: path.resolve(here, '../assets/img'),
     workerId: integer(env, 'WORKER_ID', 0, 0, 99),
     invoiceRate: rate(env, 'INVOICE_RATE', 0.09),
+    relayPollMs: integer(env, 'RELAY_POLL_MS', 1000, 10, 60_000),
     providerKeys: {
       smsKey: text(env, 'SMS_KEY'),
       smsSecret: text(env, 'SMS_SECRET'),

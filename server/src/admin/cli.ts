@@ -1,13 +1,15 @@
 import { databaseTarget, openDatabase } from '../db/connect.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { loadSettings } from '../settings.ts';
+import { createAdminContext } from './context.ts';
 import { runAdmin } from './verbs.ts';
 
 // The same settings as the server, so the command reads the database the server writes.
 const db = openDatabase(databaseTarget(loadSettings()));
 try {
   await migrateToLatest(db);
-  process.exitCode = await runAdmin(process.argv.slice(2), { db, print: (line) => process.stdout.write(`${line}\n`) });
+  const context = createAdminContext(db, { print: (line) => process.stdout.write(`${line}\n`) });
+  process.exitCode = await runAdmin(process.argv.slice(2), context);
 } catch (error) {
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
   process.exitCode = 1;

@@ -3,15 +3,18 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { createSession, resolveSession } from '../domain/sessions.ts';
+import { upsertPushRegistration } from '../db/repositories/pushRegistrations.ts';
 import { insertUser } from '../db/repositories/users.ts';
 import { sendSignInCode } from '../domain/signIn.ts';
 import { createSandboxPush } from '../providers/push/sandbox.ts';
 import { createSandboxSms } from '../providers/sms/sandbox.ts';
-import { testDatabases } from '../testing/testApp.ts';
+import { movableClock, testDatabases } from '../testing/testApp.ts';
+import { createAdminContext } from './context.ts';
 import { runAdmin } from './verbs.ts';
 
 let db: Kysely<Database>;
 let close: () => Promise<void>;
+const clock = movableClock();
 
 beforeEach(async () => {
   ({ db, close } = await testDatabases[0].open());
@@ -21,7 +24,7 @@ afterEach(() => close());
 
 async function admin(...args: string[]) {
   const lines: string[] = [];
-  const code = await runAdmin(args, { db, print: (line) => lines.push(line) });
+  const code = await runAdmin(args, createAdminContext(db, { print: (line) => lines.push(line), clock }));
   return { code, lines };
 }
 
@@ -131,12 +134,60 @@ describe('npm run admin -- signout', () => {
   });
 });
 
+describe('npm run admin -- notice', () => {
+  const user = (phone: string) =>
+    insertUser(db, { phone, role: 1, name: '', createdAt: clock().toISOString() }).then((row) => row.id);
+
+  it('sends a platform notice: the message, a push to each device and a relay text for the live channel', async () => {
+    const userId = await user('13800000011');
+    await user('13800000012');
+    await upsertPushRegistration(db, { registrationId: 'dev-a', userId, createdAt: clock().toISOString() });
+
+    const { code, lines } = await admin('notice', '13800000011', '充值', '已到账 ');
+    const messages = await db.selectFrom('systemMessages').selectAll().execute();
+    expect(messages).toEqual([
+      expect.objectContaining({
+        userId,
+        type: 7,
+        title: '平台通知',
+        content: '充值 已到账',
+        waybillId: null,
+        isRead: 0,
+      }),
+    ]);
+    expect({ code, lines }).toEqual({
+      code: 0,
+      lines: [`Sent 平台通知 #${messages[0].id} to 13800000011: 充值 已到账`],
+    });
+    expect(await db.selectFrom('liveChannelRelay').select(['userId', 'text', 'createdAt']).execute()).toEqual([
+      { userId, text: '平台通知', createdAt: clock().toISOString() },
+    ]);
+    expect(await db.selectFrom('pushOutbox').select(['registrationIds', 'title', 'content']).execute()).toEqual([
+      { registrationIds: '["dev-a"]', title: '平台通知', content: '充值 已到账' },
+    ]);
+  });
+
+  it.each([
+    [[], 'Usage: npm run admin -- notice <phone> <content>'],
+    [['13800000011'], 'Usage: npm run admin -- notice <phone> <content>'],
+    [['13800000011', ' ', ''], 'Usage: npm run admin -- notice <phone> <content>'],
+    [['13800000099', '测试通知'], 'No user with the phone 13800000099.'],
+  ])('refuses %j and sends nothing', async (args, line) => {
+    await user('13800000011');
+    expect(await admin('notice', ...args)).toEqual({ code: 1, lines: [line] });
+    expect(await db.selectFrom('systemMessages').selectAll().execute()).toEqual([]);
+    expect(await db.selectFrom('liveChannelRelay').selectAll().execute()).toEqual([]);
+  });
+});
+
 describe('the verb table', () => {
   it('lists the verbs for help and when none is given', async () => {
     for (const args of [['help'], []]) {
       const { code, lines } = await admin(...args);
       expect(code).toBe(0);
-      expect(lines.join('\n')).toMatch(/sms \[phone\][\s\S]*push[\s\S]*version \[publish[\s\S]*help/);
+      expect(lines.join('\n')).toMatch(
+        /sms \[phone\][\s\S]*push[\s\S]*version \[publish[\s\S]*notice <phone>[\s\S]*help/,
+      );
     }
   });
 

@@ -1,12 +1,12 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/database.ts';
+import type { TransactionHost } from '../domain/transaction.ts';
+import { noticeVerb } from './notice.ts';
 import { pushVerb } from './push.ts';
 import { signoutVerb } from './signout.ts';
 import { smsVerb } from './sms.ts';
 import { versionVerb } from './version.ts';
 
-export interface AdminContext {
-  db: Kysely<Database>;
+/** A verb's move runs in `runTransaction(context, ...)` like a route's. */
+export interface AdminContext extends TransactionHost {
   /** One line of output. */
   print(line: string): void;
 }
@@ -33,6 +33,7 @@ const VERBS: Record<string, Verb> = {
   push: pushVerb,
   version: versionVerb,
   signout: signoutVerb,
+  notice: noticeVerb,
   help: helpVerb,
 };
 

@@ -23,6 +23,8 @@ export interface Database {
   commonRoutes: CommonRoutesTable;
   slides: SlidesTable;
   notices: NoticesTable;
+  liveChannelRelay: LiveChannelRelayTable;
+  addresses: AddressesTable;
 }
 
 export type Role = UserRole;
@@ -271,6 +273,33 @@ export interface NoticesTable {
   updatedAt: string;
 }
 
+/** A live-channel text left by one process for the sockets that other processes hold. */
+export interface LiveChannelRelayTable {
+  id: Generated<number>;
+  userId: number;
+  text: string;
+  createdAt: string;
+}
+
+/** An address book entry of its owner. */
+export interface AddressesTable {
+  id: Generated<number>;
+  userId: number;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+  /** "longitude,latitude" (GCJ-02). */
+  addressLocation: string;
+  adCode: string;
+  contactName: string;
+  telephone: string;
+  /** Kept as the app sends it; the app makes every entry with 0 and "". */
+  isDefault: Flag;
+  defaultAddress: string;
+  createdAt: string;
+}
+
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type Session = Selectable<SessionsTable>;
@@ -296,3 +325,7 @@ export type Slide = Selectable<SlidesTable>;
 export type NewSlide = Insertable<SlidesTable>;
 export type Notice = Selectable<NoticesTable>;
 export type NewNotice = Insertable<NoticesTable>;
+export type RelayText = Selectable<LiveChannelRelayTable>;
+export type NewRelayText = Insertable<LiveChannelRelayTable>;
+export type AddressEntry = Selectable<AddressesTable>;
+export type NewAddressEntry = Insertable<AddressesTable>;

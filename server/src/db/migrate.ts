@@ -5,6 +5,8 @@ import * as core from './migrations/0001_core.ts';
 import * as agreementTexts from './migrations/0002_agreement_texts.ts';
 import * as accounts from './migrations/0003_accounts.ts';
 import * as waybills from './migrations/0004_waybills.ts';
+import * as liveChannelRelay from './migrations/0005_live_channel_relay.ts';
+import * as addresses from './migrations/0006_addresses.ts';
 
 // Listed here rather than found by scanning the folder, so that a bundled or
 // type-stripped build runs the same migrations. Names sort in the order they run.
@@ -13,6 +15,8 @@ const migrations: Record<string, Migration> = {
   '0002_agreement_texts': agreementTexts,
   '0003_accounts': accounts,
   '0004_waybills': waybills,
+  '0005_live_channel_relay': liveChannelRelay,
+  '0006_addresses': addresses,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -21,7 +21,7 @@ export const RESEND_AFTER_MS = 60 * 1000;
 export const DAILY_SENDS = 10;
 
 // Mainland mobile numbers: 11 digits starting 13 to 19.
-const MAINLAND_MOBILE = /^1[3-9][0-9]{9}$/;
+export const MAINLAND_MOBILE = /^1[3-9][0-9]{9}$/;
 
 function checkMobile(phone: string): void {
   if (!MAINLAND_MOBILE.test(phone)) throw new Refusal('请输入正确格式的手机号');

@@ -14,6 +14,12 @@ export function publicAddress(request: FastifyRequest, pathname: string): string
   return `${base}${pathname}`;
 }
 
+/** How a picture address that the app sends back is kept: this server's own as a path, any other as it is. */
+export function storedAddress(request: FastifyRequest, address: string): string {
+  const base = publicAddress(request, '');
+  return address.startsWith(`${base}/`) ? address.slice(base.length) : address;
+}
+
 // Stored names are random base64url with the extension the content check gave.
 const STORED_NAME = '^[A-Za-z0-9_-]{16,64}\\.[a-z0-9]{2,5}$';
 // The app's pictures: plain file names, no folders.

@@ -33,6 +33,7 @@ export const API_AREAS: ReadonlySet<string> = new Set([
   'weiChat',
   'ai',
   'chatServer',
+  'geo',
   'v1',
 ]);
 

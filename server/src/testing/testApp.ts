@@ -87,6 +87,8 @@ export async function testApp(
     /** Applied over what env gives. */
     settings?: Partial<Settings>;
     log?: AppOptions['log'];
+    /** Reads the live-channel relay from ready to close; off otherwise, so that polls stay out of query counts. */
+    relay?: boolean;
   } = {},
 ): Promise<TestContext> {
   const { db, close: closeDb } = await (options.database ?? sqlite).open();
@@ -97,7 +99,7 @@ export async function testApp(
     ...options.settings,
   };
   const clock = movableClock();
-  const app = buildApp({ settings, db, clock, log: options.log ?? false });
+  const app = buildApp({ settings, db, clock, log: options.log ?? false, liveChannelRelay: options.relay ?? false });
   return {
     app,
     db,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createAdminContext } from '../../admin/context.ts';
 import { runAdmin } from '../../admin/verbs.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
 
@@ -11,7 +12,8 @@ describe.each(testDatabases)('GET /admin/version/getVersion on $name', (database
 
   const getVersion = () =>
     t.app.inject({ method: 'GET', url: '/admin/version/getVersion' }).then((reply) => reply.json());
-  const publish = (...args: string[]) => runAdmin(['version', 'publish', ...args], { db: t.db, print: () => {} });
+  const publish = (...args: string[]) =>
+    runAdmin(['version', 'publish', ...args], createAdminContext(t.db, { print: () => {} }));
 
   it('says that nothing is published on a fresh server, signed out', async () => {
     expect(await getVersion()).toEqual({

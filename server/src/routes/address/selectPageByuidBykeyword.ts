@@ -1,0 +1,24 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { pageAddresses } from '../../db/repositories/addresses.ts';
+import { signedInUser } from '../../plugins/auth.ts';
+import { Envelope, ok } from '../../plugins/envelope.ts';
+import { PageData, PageQuery } from '../paging.ts';
+import { addressRecord, AddressRecordSchema } from './addressSchema.ts';
+
+const AddressPageQuery = Type.Composite([
+  PageQuery(100),
+  Type.Object({ keyword: Type.String({ maxLength: 50, default: '' }) }),
+]);
+
+export const selectAddressPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/address/selectPageByuidBykeyword',
+    { schema: { querystring: AddressPageQuery, response: { 200: Envelope(PageData(AddressRecordSchema)) } } },
+    async (request) => {
+      const { pageNum, pageSize, keyword } = request.query;
+      const page = await pageAddresses(app.db, signedInUser(request).id, keyword.trim(), { pageNum, pageSize });
+      return ok({ list: page.list.map(addressRecord), total: page.total });
+    },
+  );
+};

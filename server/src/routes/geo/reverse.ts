@@ -1,0 +1,38 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { PointRegion } from '@quorvel/contract/geo';
+import { Type, type Static } from '@sinclair/typebox';
+import { parseLocation } from '../../domain/distance.ts';
+import { nearestRegion } from '../../domain/geo/places.ts';
+import { Refusal } from '../../domain/refusal.ts';
+import { Envelope, ok, type SameType } from '../../plugins/envelope.ts';
+
+const PointRegionSchema = Type.Object({
+  name: Type.String(),
+  address: Type.String(),
+  province: Type.String(),
+  city: Type.String(),
+  district: Type.String(),
+  adCode: Type.String({ description: "the city's code" }),
+  location: Type.String({ description: "the district's centre, longitude,latitude (GCJ-02)" }),
+});
+const _sameAsContract: SameType<Static<typeof PointRegionSchema>, PointRegion> = true;
+
+export const geoReverseRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/geo/reverse',
+    {
+      config: { auth: 'public' },
+      schema: {
+        querystring: Type.Object({ location: Type.String({ minLength: 1, maxLength: 64 }) }),
+        response: { 200: Envelope(PointRegionSchema) },
+      },
+    },
+    async (request) => {
+      const point = parseLocation(request.query.location);
+      if (!point) throw new Refusal('请求参数有误：location应为“经度,纬度”');
+      const region = nearestRegion(point);
+      if (!region) throw new Refusal('该位置不在服务范围内', 404);
+      return ok(region);
+    },
+  );
+};
