@@ -42,3 +42,15 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   const page = await context.newPage();
   return { context, page };
 }
+
+/** Starts watching the page's live channel; `opened` resolves once the server has accepted it (handshake 101). */
+export async function watchLiveChannel(page: Page): Promise<{ opened: Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const opened = new Promise<void>((done) => {
+    cdp.on('Network.webSocketHandshakeResponseReceived', (event) => {
+      if (event.response.status === 101) done();
+    });
+  });
+  return { opened };
+}

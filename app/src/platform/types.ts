@@ -191,6 +191,34 @@ export interface WeChat {
   quickSignIn(): Promise<string | null>;
 }
 
+/** A point in GCJ-02, the coordinates of the maps the app shows. */
+export interface MapPoint {
+  longitude: number;
+  latitude: number;
+}
+
+export interface ChooseLocationOptions {
+  /** Where the map opens; the current location (or a fixed city) when left out. */
+  latitude?: number;
+  longitude?: number;
+  /** Searched for as soon as the picker opens. */
+  keyword?: string;
+}
+
+export interface ChosenLocation extends MapPoint {
+  /** The place's name, e.g. "天河城". */
+  name: string;
+  /** The place's address as one text. */
+  address: string;
+}
+
+export interface Maps {
+  /** A full-screen map with a pin in the middle; resolves with the point under the pin, or null when cancelled. */
+  chooseLocation(options?: ChooseLocationOptions): Promise<ChosenLocation | null>;
+  /** The phone's location in GCJ-02; rejects when the user refuses or no location can be had. */
+  getLocation(): Promise<MapPoint>;
+}
+
 /** One screen on the page stack. */
 export interface PageEntry {
   /** Unique per opened screen. */
@@ -254,5 +282,6 @@ export interface Platform {
   push: PushClient;
   sound: Sound;
   wechat: WeChat;
+  maps: Maps;
   app: AppLifecycle;
 }

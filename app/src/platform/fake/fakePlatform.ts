@@ -3,6 +3,7 @@ import { FakeClock } from './fakeClock';
 import { FakeDevice } from './fakeDevice';
 import { FakeFeedback } from './fakeFeedback';
 import { FakeImages } from './fakeImages';
+import { FakeMaps } from './fakeMaps';
 import { FakeNav } from './fakeNav';
 import { FakeNetwork } from './fakeNetwork';
 import { FakePush } from './fakePush';
@@ -58,6 +59,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   sound: FakeSound;
   wechat: FakeWeChat;
+  maps: FakeMaps;
   app: FakeApp;
   /** Lets every answered call and the work chained on it run (a macrotask). */
   flush(): Promise<void>;
@@ -79,6 +81,7 @@ export function createFakePlatform(): FakePlatform {
     push: new FakePush(),
     sound: new FakeSound(),
     wechat: new FakeWeChat(),
+    maps: new FakeMaps(),
     app: new FakeApp(nav),
     flush: () => new Promise((resolve) => setTimeout(resolve, 0)),
   };

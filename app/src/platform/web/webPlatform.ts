@@ -3,6 +3,7 @@ import { PageStack } from '../nav/pageStack';
 import { createWebDevice } from './webDevice';
 import { createWebFeedback } from './webFeedback';
 import { createWebImages } from './webImages';
+import { createWebMaps } from './webMaps';
 import { createWebNetwork } from './webNetwork';
 import { createWebPush } from './webPush';
 import { createWebSockets } from './webSockets';
@@ -52,10 +53,12 @@ function createLifecycle(stack: PageStack): AppLifecycle {
 /** The phone as a browser offers it. */
 export function createWebPlatform(): WebPlatform {
   const nav = new PageStack();
+  const store = createWebStore();
+  const network = createWebNetwork();
   return {
     nav,
-    store: createWebStore(),
-    network: createWebNetwork(),
+    store,
+    network,
     feedback: createWebFeedback(nav),
     device: createWebDevice(),
     images: createWebImages(),
@@ -64,6 +67,7 @@ export function createWebPlatform(): WebPlatform {
     push: createWebPush(),
     sound,
     wechat,
+    maps: createWebMaps(network, store),
     app: createLifecycle(nav),
   };
 }

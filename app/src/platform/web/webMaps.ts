@@ -1,0 +1,54 @@
+import { createApp } from 'vue';
+import type { ChooseLocationOptions, ChosenLocation, KeyValueStore, MapPoint, Maps, Network } from '../types';
+import { createPlaceLookup } from './locationPicker/placeLookup';
+
+// The phone may take a while to find itself; a refusal comes at once.
+const LOCATION_TIMEOUT = 15000;
+
+/** The browser's position (WGS-84) in the GCJ-02 of the maps the app shows. */
+async function getLocation(): Promise<MapPoint> {
+  if (!navigator.geolocation) throw new Error('getLocation:fail no geolocation');
+  const position = await new Promise<GeolocationPosition>((resolve, reject) =>
+    navigator.geolocation.getCurrentPosition(
+      resolve,
+      (error) => reject(new Error(`getLocation:fail ${error.message}`)),
+      {
+        enableHighAccuracy: true,
+        timeout: LOCATION_TIMEOUT,
+      },
+    ),
+  );
+  const { default: gcoord } = await import('gcoord');
+  const [longitude, latitude] = gcoord.transform(
+    [position.coords.longitude, position.coords.latitude],
+    gcoord.WGS84,
+    gcoord.GCJ02,
+  );
+  return { longitude, latitude };
+}
+
+export function createWebMaps(network: Network, store: KeyValueStore): Maps {
+  const lookup = createPlaceLookup(network, store);
+  return {
+    async chooseLocation(options: ChooseLocationOptions = {}): Promise<ChosenLocation | null> {
+      // Leaflet comes with the picker, so that only screens that show a map load it.
+      const { default: LocationPicker } = await import('./locationPicker/locationPicker.vue');
+      return new Promise((resolve) => {
+        const host = document.createElement('div');
+        document.body.appendChild(host);
+        const picker = createApp(LocationPicker, {
+          start: options,
+          lookup,
+          locate: getLocation,
+          onAnswer: resolve,
+          onClosed: () => {
+            picker.unmount();
+            host.remove();
+          },
+        });
+        picker.mount(host);
+      });
+    },
+    getLocation,
+  };
+}
