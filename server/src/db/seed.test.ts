@@ -2,14 +2,18 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AddressRecord } from '@quorvel/contract/address';
 import { loadSettings } from '../settings.ts';
-import { testDatabases } from '../testing/testApp.ts';
+import { testApp, testDatabases, type TestContext } from '../testing/testApp.ts';
+import { addressEntryChanges } from '../domain/addressBook.ts';
 import { matchCode } from '../domain/matching.ts';
-import { regionByCode } from '../domain/regions/regions.ts';
+import { regionByCode, resolveRegionNames } from '../domain/regions/regions.ts';
+import { createSession } from '../domain/sessions.ts';
 import type { Database } from './database.ts';
 import { migrateToLatest } from './migrate.ts';
 import { pageMatchedWaybillIds } from './repositories/waybills.ts';
 import { DEMO_USERS, seedDemo } from './seed.ts';
+import { DEMO_ADDRESSES } from './seed/demoAddresses.ts';
 import { DEMO_SLIDES } from './seed/demoContent.ts';
 
 describe.each(testDatabases)('the demo seed on $name', (database) => {
@@ -166,6 +170,54 @@ describe.each(testDatabases)('the demo freight on $name', (database) => {
       const waybillIds = new Set((await db.selectFrom('waybills').select('id').execute()).map((row) => row.id));
       expect(messages.every((message) => message.waybillId === null || waybillIds.has(message.waybillId))).toBe(true);
     }
+  });
+});
+
+describe.each(testDatabases)("the demo shipper's address book on $name", (database) => {
+  let t: TestContext;
+  beforeAll(async () => {
+    t = await testApp({ database });
+    await seedDemo(t.db, t.clock());
+  });
+  afterAll(() => t.close());
+
+  const userOf = (phone: string) =>
+    t.db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirstOrThrow();
+
+  it('holds Shanghai entries that pass the checks of the book unchanged, at the centre of their district', async () => {
+    const shipper = await userOf('13800000001');
+    const rows = await t.db.selectFrom('addresses').selectAll().where('userId', '=', shipper.id).execute();
+    expect(rows).toHaveLength(DEMO_ADDRESSES.length);
+    for (const { id: _id, userId: _userId, createdAt: _createdAt, ...columns } of rows) {
+      const form = { ...columns, isDefault: columns.isDefault === 1 };
+      expect(addressEntryChanges(form)).toEqual(columns);
+      const regions = resolveRegionNames(columns);
+      expect([columns.province, columns.city]).toEqual(['上海市', '上海市']);
+      expect([columns.adCode, columns.addressLocation]).toEqual([regions?.city.adCode, regions?.district?.center]);
+    }
+    expect(await t.db.selectFrom('addresses').select('userId').distinct().execute()).toEqual([{ userId: shipper.id }]);
+  });
+
+  it('lists them to the shipper in the book, newest first, and to no one else', async () => {
+    const list = async (phone: string) => {
+      const token = await createSession(t.db, (await userOf(phone)).id, t.clock());
+      const reply = await t.app.inject({
+        method: 'GET',
+        url: '/address/selectPageByuidBykeyword',
+        headers: { token },
+        query: { pageNum: '1', pageSize: '100', keyword: '' },
+      });
+      const body = reply.json<{ code: number; data: { list: AddressRecord[]; total: number } }>();
+      expect(body.code).toBe(200);
+      return body.data;
+    };
+    const book = await list('13800000001');
+    expect(book.total).toBe(DEMO_ADDRESSES.length);
+    expect(
+      book.list.map(({ district, address, contactName, telephone }) => ({ district, address, contactName, telephone })),
+    ).toEqual(DEMO_ADDRESSES);
+    expect(book.list.every((entry) => entry.isDefault === false && entry.defaultAddress === '')).toBe(true);
+    expect(await list('13800000002')).toEqual({ list: [], total: 0 });
   });
 });
 

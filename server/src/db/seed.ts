@@ -2,6 +2,7 @@ import type { AuthenticationMethod } from '@quorvel/contract/userProfile';
 import type { Kysely } from 'kysely';
 import type { Database, Role } from './database.ts';
 import { countUsers, insertUser } from './repositories/users.ts';
+import { seedDemoAddresses } from './seed/demoAddresses.ts';
 import { seedDemoContent } from './seed/demoContent.ts';
 import { LINE_DEPOT, seedDemoFreight } from './seed/demoFreight.ts';
 import { seedDemoMessages } from './seed/demoMessages.ts';
@@ -46,7 +47,8 @@ export const DEMO_USERS: ReadonlyArray<DemoUser> = [
 
 /**
  * Fills a fresh database with the demo data: the users, the shipper's waybills in every state with the
- * drivers' quotes and routes, the home screen's slides and notice, and the messages they would have had.
+ * drivers' quotes and routes, the home screen's slides and notice, the messages they would have had and the
+ * shipper's address book.
  * A database that has any user is left alone.
  */
 export async function seedDemo(db: Kysely<Database>, now: Date): Promise<boolean> {
@@ -81,6 +83,7 @@ export async function seedDemo(db: Kysely<Database>, now: Date): Promise<boolean
     const waybills = await seedDemoFreight(trx, parties, now);
     await seedDemoContent(trx, now);
     await seedDemoMessages(trx, parties, waybills, now);
+    await seedDemoAddresses(trx, parties.shipperId, now);
   });
   return true;
 }
