@@ -28,6 +28,8 @@ import { uploadPicRoutes } from './routes/common/uploadPic.ts';
 import { geoReverseRoutes } from './routes/geo/reverse.ts';
 import { geoSearchRoutes } from './routes/geo/search.ts';
 import { getNoticeRoutes } from './routes/notice/getNotice.ts';
+import { waybillQuoteRoutes } from './routes/quote/waybillQuote.ts';
+import { waybillQuotePageRoutes } from './routes/quote/waybillQuotePage.ts';
 import { slideShowRoutes } from './routes/slide/show.ts';
 import { messageAllreadRoutes } from './routes/systemMessage/allRead.ts';
 import { messageDeleteRoutes } from './routes/systemMessage/delete.ts';
@@ -113,6 +115,8 @@ export function buildApp(options: AppOptions) {
     api.register(getNewWaybillNumRoutes);
     api.register(selectInfodetailRoutes);
     api.register(insertInfodetailRoutes);
+    api.register(waybillQuoteRoutes);
+    api.register(waybillQuotePageRoutes);
     api.register(selectAddressPageRoutes);
     api.register(insertAddressRoutes);
     api.register(updateAddressRoutes);

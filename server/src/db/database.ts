@@ -25,6 +25,7 @@ export interface Database {
   notices: NoticesTable;
   liveChannelRelay: LiveChannelRelayTable;
   addresses: AddressesTable;
+  vouchers: VouchersTable;
 }
 
 export type Role = UserRole;
@@ -300,6 +301,23 @@ export interface AddressesTable {
   createdAt: string;
 }
 
+/** 0 unused, 1 used, 2 expired. */
+export type VoucherStatus = 0 | 1 | 2;
+
+/** A shipping voucher ("发货券"): a fixed sum off a freight of at least its threshold. */
+export interface VouchersTable {
+  id: Generated<number>;
+  ownerId: number;
+  sumFen: number;
+  /** 0 when the voucher names no threshold; the usual one applies then. */
+  minPurchaseFen: Generated<number>;
+  /** Usable from `validFrom` up to and including `validTo`. */
+  validFrom: string;
+  validTo: string;
+  status: Generated<VoucherStatus>;
+  createdAt: string;
+}
+
 export type User = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type Session = Selectable<SessionsTable>;
@@ -329,3 +347,5 @@ export type RelayText = Selectable<LiveChannelRelayTable>;
 export type NewRelayText = Insertable<LiveChannelRelayTable>;
 export type AddressEntry = Selectable<AddressesTable>;
 export type NewAddressEntry = Insertable<AddressesTable>;
+export type Voucher = Selectable<VouchersTable>;
+export type NewVoucher = Insertable<VouchersTable>;

@@ -7,6 +7,7 @@ import * as accounts from './migrations/0003_accounts.ts';
 import * as waybills from './migrations/0004_waybills.ts';
 import * as liveChannelRelay from './migrations/0005_live_channel_relay.ts';
 import * as addresses from './migrations/0006_addresses.ts';
+import * as vouchers from './migrations/0007_vouchers.ts';
 
 // Listed here rather than found by scanning the folder, so that a bundled or
 // type-stripped build runs the same migrations. Names sort in the order they run.
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '0004_waybills': waybills,
   '0005_live_channel_relay': liveChannelRelay,
   '0006_addresses': addresses,
+  '0007_vouchers': vouchers,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -6,6 +6,7 @@ import { seedDemoAddresses } from './seed/demoAddresses.ts';
 import { seedDemoContent } from './seed/demoContent.ts';
 import { LINE_DEPOT, seedDemoFreight } from './seed/demoFreight.ts';
 import { seedDemoMessages } from './seed/demoMessages.ts';
+import { seedDemoVouchers } from './seed/demoVouchers.ts';
 
 export interface DemoUser {
   phone: string;
@@ -47,8 +48,8 @@ export const DEMO_USERS: ReadonlyArray<DemoUser> = [
 
 /**
  * Fills a fresh database with the demo data: the users, the shipper's waybills in every state with the
- * drivers' quotes and routes, the home screen's slides and notice, the messages they would have had and the
- * shipper's address book.
+ * drivers' quotes and routes, the home screen's slides and notice, the messages they would have had, the
+ * shipper's address book and welcome voucher.
  * A database that has any user is left alone.
  */
 export async function seedDemo(db: Kysely<Database>, now: Date): Promise<boolean> {
@@ -84,6 +85,7 @@ export async function seedDemo(db: Kysely<Database>, now: Date): Promise<boolean
     await seedDemoContent(trx, now);
     await seedDemoMessages(trx, parties, waybills, now);
     await seedDemoAddresses(trx, parties.shipperId, now);
+    await seedDemoVouchers(trx, parties.shipperId, now);
   });
   return true;
 }

@@ -88,7 +88,8 @@ export async function waybillDetail(
 // A shipper whose account is gone still heads the waybill; screens show the empty fields as missing.
 const GONE_PARTY: PartySummary = { avatarUrl: '', company: '', telephone: '', idNumberPic: '', driverLocation: '' };
 
-function partySummary(
+/** What freight screens show of a party; null for an account that is gone. */
+export function partySummary(
   user: User | undefined,
   withPhone: boolean,
   pictureAddress: DetailView['pictureAddress'],

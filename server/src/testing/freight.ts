@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
-import type { Database, NewQuote, NewWaybill, Quote, Waybill } from '../db/database.ts';
+import type { Database, NewQuote, NewVoucher, NewWaybill, Quote, Voucher, Waybill } from '../db/database.ts';
 import { insertCommonRoute } from '../db/repositories/commonRoutes.ts';
 import { insertQuote } from '../db/repositories/quotes.ts';
+import { insertVoucher } from '../db/repositories/vouchers.ts';
 import { insertWaybill } from '../db/repositories/waybills.ts';
 import { matchCode } from '../domain/matching.ts';
 import { findRegions, provinceOf } from '../domain/regions/regions.ts';
@@ -115,5 +116,20 @@ export async function testRoute(db: Kysely<Database>, driverId: number, from: st
     dstCity: dst.name,
     dstAdCode: dst.adCode,
     createdAt: new Date(Date.UTC(2025, 0, 1)).toISOString(),
+  });
+}
+
+/** An unused voucher of the owner, valid through 2025 (the test clock starts on 1 March). */
+export async function testVoucher(
+  db: Kysely<Database>,
+  voucher: Pick<NewVoucher, 'ownerId' | 'sumFen'> & Partial<NewVoucher>,
+): Promise<Voucher> {
+  return insertVoucher(db, {
+    minPurchaseFen: 0,
+    validFrom: '2025-01-01T00:00:00.000Z',
+    validTo: '2025-12-31T15:59:59.999Z',
+    status: 0,
+    createdAt: '2025-01-01T00:00:00.000Z',
+    ...voucher,
   });
 }

@@ -1,6 +1,7 @@
 import { QuoteStatus } from '@quorvel/contract/quoteStatus';
 import type { Kysely } from 'kysely';
 import type { Database, NewQuote, Quote } from '../database.ts';
+import { pageOffset, type PageRequest } from '../paging.ts';
 
 export async function insertQuote(db: Kysely<Database>, quote: NewQuote): Promise<Quote> {
   return db.insertInto('quotes').values(quote).returningAll().executeTakeFirstOrThrow();
@@ -31,4 +32,38 @@ export async function countOpenQuotesOf(db: Kysely<Database>, driverId: number):
     .where('status', '=', QuoteStatus.Open)
     .executeTakeFirstOrThrow();
   return Number(count);
+}
+
+export async function findOpenQuote(
+  db: Kysely<Database>,
+  waybillId: string,
+  driverId: number,
+): Promise<Quote | undefined> {
+  return db
+    .selectFrom('quotes')
+    .selectAll()
+    .where('waybillId', '=', waybillId)
+    .where('driverId', '=', driverId)
+    .where('status', '=', QuoteStatus.Open)
+    .executeTakeFirst();
+}
+
+/** The quotes of a waybill in every state, newest first. */
+export async function pageQuotesOfWaybill(
+  db: Kysely<Database>,
+  waybillId: string,
+  page: PageRequest,
+): Promise<{ quotes: Quote[]; total: number }> {
+  const query = db.selectFrom('quotes').where('waybillId', '=', waybillId);
+  const [quotes, { count }] = await Promise.all([
+    query
+      .selectAll()
+      .orderBy('createdAt', 'desc')
+      .orderBy('id', 'desc')
+      .limit(page.pageSize)
+      .offset(pageOffset(page))
+      .execute(),
+    query.select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirstOrThrow(),
+  ]);
+  return { quotes, total: Number(count) };
 }

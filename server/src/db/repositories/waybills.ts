@@ -144,6 +144,17 @@ export async function countWaybillsByStatus(
   return new Map(rows.map((row) => [row.status, Number(row.count)]));
 }
 
+/** Counts a new quote on the waybill while it is open; false when it no longer is. Holds the row until the commit. */
+export async function countQuoteOnOpenWaybill(db: Kysely<Database>, id: string): Promise<boolean> {
+  const result = await db
+    .updateTable('waybills')
+    .set((eb) => ({ offerCount: eb('offerCount', '+', 1) }))
+    .where('id', '=', id)
+    .where('status', '=', WaybillStatus.Open)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
 /** What messages about a waybill name: the route by its cities and the waybill number. */
 export interface WaybillRef {
   id: string;

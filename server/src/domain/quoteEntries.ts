@@ -1,0 +1,79 @@
+import { fenToYuan } from '@quorvel/contract/money';
+import type { QuoteEntry, QuoteRecord } from '@quorvel/contract/quote';
+import { isWholeTruckDriver } from '@quorvel/contract/waybill';
+import { WaybillStatus } from '@quorvel/contract/waybillStatus';
+import type { Kysely } from 'kysely';
+import type { Database, Quote, User, Waybill } from '../db/database.ts';
+import type { PageRequest } from '../db/paging.ts';
+import { pageQuotesOfWaybill } from '../db/repositories/quotes.ts';
+import { findUsersByIds } from '../db/repositories/users.ts';
+import { usableVouchersOf } from '../db/repositories/vouchers.ts';
+import { findWaybill } from '../db/repositories/waybills.ts';
+import { chinaTime } from './chinaTime.ts';
+import { shipperPriceFen } from './quotePricing.ts';
+import { Refusal } from './refusal.ts';
+import { bestVoucherFen } from './vouchers.ts';
+import { partySummary, waybillDetail, type DetailView } from './waybillDetail.ts';
+
+export function quoteRecord(row: Quote): QuoteRecord {
+  return {
+    id: row.id,
+    waybillId: row.waybillId,
+    offerPrice: fenToYuan(row.offerPriceFen),
+    offerAll: fenToYuan(row.offerAllFen),
+    expectedDeliveryDays: row.expectedDay,
+    status: row.status,
+    creationTime: chinaTime(row.createdAt),
+    deposit: fenToYuan(row.depositFen),
+  };
+}
+
+/** Its shipper always; drivers while it is open, as they weigh their own price against the others. */
+function checkMayReadQuotes(waybill: Waybill | undefined, viewer: User): asserts waybill is Waybill {
+  if (waybill && viewer.id === waybill.shipperId) return;
+  if (waybill && viewer.role === 2) {
+    if (waybill.status === WaybillStatus.Open) return;
+    throw new Refusal('该运单已停止报价', 409);
+  }
+  throw new Refusal('运单不存在', 404);
+}
+
+export interface QuotePage {
+  list: QuoteEntry[];
+  total: number;
+}
+
+/**
+ * A page of the quotes on a waybill, newest first, each with what the shipper could take off it with one of
+ * the shipper's vouchers. Only the shipper learns of the vouchers; the phone of a driver shows to the shipper
+ * once that driver is chosen.
+ */
+export async function waybillQuotePage(
+  db: Kysely<Database>,
+  waybillId: string,
+  page: PageRequest,
+  view: DetailView & { viewer: User; now: Date },
+): Promise<QuotePage> {
+  const { viewer } = view;
+  const waybill = await findWaybill(db, waybillId);
+  checkMayReadQuotes(waybill, viewer);
+  const isShipper = viewer.id === waybill.shipperId;
+  const [detail, { quotes, total }, vouchers] = await Promise.all([
+    waybillDetail(db, waybill.id, view),
+    pageQuotesOfWaybill(db, waybill.id, page),
+    isShipper ? usableVouchersOf(db, waybill.shipperId, view.now) : Promise.resolve([]),
+  ]);
+  if (!detail) throw new Refusal('运单不存在', 404);
+  const drivers = new Map(
+    (await findUsersByIds(db, [...new Set(quotes.map((quote) => quote.driverId))])).map((user) => [user.id, user]),
+  );
+  const list = quotes.map((quote): QuoteEntry => {
+    const withPhone = isShipper && quote.driverId === waybill.driverId;
+    const driver = partySummary(drivers.get(quote.driverId), withPhone, view.pictureAddress);
+    const couponFen = isWholeTruckDriver(driver)
+      ? 0
+      : bestVoucherFen(vouchers, shipperPriceFen(quote, waybill.needInvoiced));
+    return { quote: quoteRecord(quote), wagParamVO: detail, driver_user: driver, couAmount: fenToYuan(couponFen) };
+  });
+  return { list, total };
+}

@@ -1,0 +1,20 @@
+import type { Flag, Quote } from '../db/database.ts';
+
+/** What the shipper pays as deposit on choosing a quote that is not paid in full at once. */
+export const QUOTE_DEPOSIT_FEN = 1000;
+
+// The rate is taken in millionths so that the price is worked out in whole numbers: 850.50 × 1.09 is 927.045
+// exactly, which as a float product (927.0449999…) would round down.
+const MILLION = 1_000_000n;
+
+/** The price with the invoice rate on top, rounded half up to the fen. */
+export function offerAllFen(offerPriceFen: number, invoiceRate: number): number {
+  const rate = BigInt(Math.round(invoiceRate * 1_000_000));
+  const scaled = BigInt(offerPriceFen) * (MILLION + rate);
+  return Number((scaled + MILLION / 2n) / MILLION);
+}
+
+/** The price of a quote for the shipper: with the invoice rate when the waybill wants an invoice. */
+export function shipperPriceFen(quote: Pick<Quote, 'offerPriceFen' | 'offerAllFen'>, needInvoiced: Flag): number {
+  return needInvoiced === 1 ? quote.offerAllFen : quote.offerPriceFen;
+}
