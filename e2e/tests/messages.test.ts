@@ -1,29 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, watchLiveChannel, phonePage } from '../support/browser';
-import { startServer, type RunningServer } from '../support/server';
+import { describe, expect, it } from 'vitest';
+import { watchLiveChannel, phonePage } from '../support/browser';
 import { signInByApi } from '../support/signIn';
+import { browser, server, useJourney, messageBadge } from '../support/journey';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-/** The text badge of the message-centre tab, or "" when it has none. */
-function messageBadge(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const tab = document.querySelectorAll('.van-tabbar-item')[1];
-    return tab?.querySelector('.van-badge')?.textContent?.trim() ?? '';
-  });
-}
+useJourney();
 
 describe('a system message', () => {
   it('raises the tab badge while the app is open, and reading it lowers the badge again', async () => {

@@ -1,29 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { WaybillDetail } from '@quorvel/contract/waybill';
-import { launchBrowser, phonePage, watchLiveChannel } from '../support/browser';
-import { startServer, type RunningServer } from '../support/server';
+import { phonePage, watchLiveChannel } from '../support/browser';
 import { signInByApi } from '../support/signIn';
+import { browser, server, useJourney, messageBadge } from '../support/journey';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-function messageBadge(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const tab = document.querySelectorAll('.van-tabbar-item')[1];
-    return tab?.querySelector('.van-badge')?.textContent?.trim() ?? '';
-  });
-}
+useJourney();
 
 /** The demo shipper's open 上海 → 北京 waybill that no driver has quoted yet. */
 async function unquotedWaybill(page: Page): Promise<string> {
