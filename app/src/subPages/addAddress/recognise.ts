@@ -1,4 +1,4 @@
-import type { RecognizedAddress } from '@quorvel/contract/address';
+import type { AddressParts, RecognizedAddress } from '@quorvel/contract/address';
 import { platform } from '@/platform/installed';
 import { http } from '@/utils/http';
 import { utils, withQuery } from '@/utils/utils';
@@ -13,6 +13,18 @@ export interface RecognisedFields {
   adCode: string;
   telephone: string;
   contactName: string;
+}
+
+/** The place fields of a server answer, empty where it found nothing. */
+export function addressPartsOf(data: Partial<AddressParts> | null): AddressParts {
+  return {
+    address: data?.address ?? '',
+    addressLocation: data?.addressLocation ?? '',
+    province: data?.province ?? '',
+    city: data?.city ?? '',
+    district: data?.district ?? '',
+    adCode: data?.adCode ?? '',
+  };
 }
 
 /**
@@ -30,16 +42,7 @@ export async function recogniseAddress(text: string): Promise<RecognisedFields |
     const { data } = await http.get<Partial<RecognizedAddress> | null>(
       withQuery('/amap/getAddress', { detailAdr: text }),
     );
-    return {
-      address: data?.address ?? '',
-      addressLocation: data?.addressLocation ?? '',
-      province: data?.province ?? '',
-      city: data?.city ?? '',
-      district: data?.district ?? '',
-      adCode: data?.adCode ?? '',
-      telephone: data?.phone ?? '',
-      contactName: data?.name ?? '',
-    };
+    return { ...addressPartsOf(data), telephone: data?.phone ?? '', contactName: data?.name ?? '' };
   } catch {
     // A refusal's toast has taken the indicator's place; without a reply the indicator goes.
     return null;

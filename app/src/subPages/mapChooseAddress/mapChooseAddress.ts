@@ -6,7 +6,7 @@ import { platform } from '@/platform/installed';
 import { formatLngLat } from '@/platform/mapPoint';
 import type { ChosenLocation, MapPoint } from '@/platform/types';
 import { LOCATION_PURPOSE } from '@/subPages/addAddress/addAddress';
-import { recogniseAddress } from '@/subPages/addAddress/recognise';
+import { addressPartsOf, recogniseAddress } from '@/subPages/addAddress/recognise';
 import { addressFromParams } from '@/subPages/addressList/addressParams';
 import { postingTarget, type AddressKind } from '@/subPages/addressList/postingTarget';
 import { ACCESS_LOCATION, askConsent } from '@/utils/consent';
@@ -95,15 +95,7 @@ export function useMapChooseAddress() {
         withQuery('/common/analysAddress', { detailedAddress: picked.address, location: formatLngLat(picked) }),
       )
       .then(({ data }) => {
-        form.value = {
-          ...form.value,
-          address: data?.address ?? '',
-          addressLocation: data?.addressLocation ?? '',
-          province: data?.province ?? '',
-          city: data?.city ?? '',
-          district: data?.district ?? '',
-          adCode: data?.adCode ?? '',
-        };
+        form.value = { ...form.value, ...addressPartsOf(data) };
       });
   }
 
