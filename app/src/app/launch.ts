@@ -1,14 +1,12 @@
 import { firstWaybillIdIn } from '@quorvel/contract/ids';
 import type { OptionItem } from '@quorvel/contract/options';
+import { PAY_FOR_ANOTHER_APP_MARKER, PAY_FOR_ANOTHER_MARKER } from '@quorvel/contract/payment';
 import { appConfig, type OptionList } from '@/config/appConfig';
 import { platform } from '@/platform/installed';
 import { utils } from '@/utils/utils';
 import { websocket } from '@/utils/websocket';
 import { askNotificationPermission, listenPush, startPush } from './pushStartup';
 import { storage } from './storage';
-
-const PAY_FOR_ANOTHER_MARKER = '赶快为朋友支付这个物流订单吧👉🏻订单id：';
-const APP_MARKER = 'QuorvelApp';
 
 const copyOf = (list: OptionList): OptionItem[] => list.map((o) => ({ ...o }));
 
@@ -27,7 +25,8 @@ async function handOffClipboard(): Promise<void> {
   } catch {
     return;
   }
-  if (typeof text !== 'string' || !text.includes(PAY_FOR_ANOTHER_MARKER) || !text.includes(APP_MARKER)) return;
+  if (typeof text !== 'string' || !text.includes(PAY_FOR_ANOTHER_MARKER) || !text.includes(PAY_FOR_ANOTHER_APP_MARKER))
+    return;
   const id = firstWaybillIdIn(text);
   if (id === null) return;
   utils.gotoPage('subPages/payForAnother/payForAnother', { id });
