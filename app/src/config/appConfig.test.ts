@@ -76,3 +76,22 @@ describe('option lists', () => {
     expect(config.versionNumber).toBe('1.6.3');
   });
 });
+
+describe('payment settings', () => {
+  it('pays remittances to a company account of 20 digits', () => {
+    const { payee } = buildAppConfig({}, 'http://localhost');
+    expect(payee.accountNumber).toMatch(/^\d{20}$/);
+    expect([payee.name, payee.bankBranch].every((text) => text.length > 0)).toBe(true);
+  });
+
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['true', true],
+    ['false', false],
+    ['0', false],
+    ['OFF', false],
+  ])('takes the WeChat sandbox setting %j as %s', (value, sandbox) => {
+    expect(buildAppConfig({ VITE_WECHAT_SANDBOX: value }, 'http://localhost').wechatSandbox).toBe(sandbox);
+  });
+});

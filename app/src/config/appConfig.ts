@@ -15,6 +15,8 @@ export interface AppConfig {
   aiFilingNumber: string;
   /** The platform's own account that remittances go to. */
   payee: { name: string; bankBranch: string; accountNumber: string };
+  /** WeChat Pay against the reference server's sandbox: the browser stands in for WeChat. */
+  wechatSandbox: boolean;
   /** The service hotline first, then the two service mobiles. */
   customerServicePhones: readonly [string, string, string];
   /** WeChat Work corporation of the customer-service desk and the desk's chat link. */
@@ -46,6 +48,8 @@ export interface ConfigEnv {
   VITE_PAYEE_NAME?: string;
   VITE_PAYEE_BANK_BRANCH?: string;
   VITE_PAYEE_ACCOUNT_NUMBER?: string;
+  /** "false", "0" or "off" turns the sandbox off. */
+  VITE_WECHAT_SANDBOX?: string;
   VITE_SERVICE_HOTLINE?: string;
   VITE_SERVICE_MOBILE_1?: string;
   VITE_SERVICE_MOBILE_2?: string;
@@ -98,6 +102,7 @@ export function buildAppConfig(env: ConfigEnv, origin: string): AppConfig {
       bankBranch: setting(env.VITE_PAYEE_BANK_BRANCH, '招商银行上海张江支行'),
       accountNumber: setting(env.VITE_PAYEE_ACCOUNT_NUMBER, '12190837465023018846'),
     },
+    wechatSandbox: !/^(false|0|off)$/i.test(setting(env.VITE_WECHAT_SANDBOX, 'true').trim()),
     customerServicePhones: [
       setting(env.VITE_SERVICE_HOTLINE, '400-820-6618'),
       setting(env.VITE_SERVICE_MOBILE_1, '13816204587'),

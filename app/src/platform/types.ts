@@ -1,6 +1,8 @@
 // What the host phone supplies. Screens and services reach the phone only through
 // these interfaces; `web/` implements them in a browser, `fake/` in tests.
 
+import type { WeChatPayOrder } from '@quorvel/contract/payment';
+
 /** A value the key-value store keeps as it was written. */
 export type StoredValue = string | number | boolean | unknown[] | Record<string, unknown>;
 
@@ -191,6 +193,18 @@ export interface WeChat {
   quickSignIn(): Promise<string | null>;
 }
 
+/** An app payment: WeChat Pay with the server's order and the fixed `package`. */
+export interface PaymentRequest {
+  provider: 'wxpay';
+  orderInfo: WeChatPayOrder & { package: string };
+}
+
+/** The phone's payment apps. */
+export interface Payment {
+  /** Resolves once the money is paid; rejects when the user cancels or the payment fails. */
+  requestPayment(request: PaymentRequest): Promise<void>;
+}
+
 /** A point in GCJ-02, the coordinates of the maps the app shows. */
 export interface MapPoint {
   longitude: number;
@@ -282,6 +296,7 @@ export interface Platform {
   push: PushClient;
   sound: Sound;
   wechat: WeChat;
+  payment: Payment;
   maps: Maps;
   app: AppLifecycle;
 }

@@ -6,6 +6,7 @@ import { FakeImages } from './fakeImages';
 import { FakeMaps } from './fakeMaps';
 import { FakeNav } from './fakeNav';
 import { FakeNetwork } from './fakeNetwork';
+import { FakePayment } from './fakePayment';
 import { FakePush } from './fakePush';
 import { FakeSockets } from './fakeSockets';
 import { FakeStore } from './fakeStore';
@@ -59,6 +60,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   sound: FakeSound;
   wechat: FakeWeChat;
+  payment: FakePayment;
   maps: FakeMaps;
   app: FakeApp;
   /** Lets every answered call and the work chained on it run (a macrotask). */
@@ -81,6 +83,7 @@ export function createFakePlatform(): FakePlatform {
     push: new FakePush(),
     sound: new FakeSound(),
     wechat: new FakeWeChat(),
+    payment: new FakePayment(),
     maps: new FakeMaps(),
     app: new FakeApp(nav),
     flush: () => new Promise((resolve) => setTimeout(resolve, 0)),

@@ -1,4 +1,5 @@
-import type { AppLifecycle, Clock, Platform, Sound, WeChat } from '../types';
+import { appConfig } from '@/config/appConfig';
+import type { AppLifecycle, Clock, Feedback, KeyValueStore, Network, Payment, Platform, Sound, WeChat } from '../types';
 import { PageStack } from '../nav/pageStack';
 import { createWebDevice } from './webDevice';
 import { createWebFeedback } from './webFeedback';
@@ -28,11 +29,27 @@ const sound: Sound = {
   },
 };
 
-// A browser cannot reach the WeChat app.
+// A browser cannot reach the WeChat app; in the sandbox it stands in for WeChat's payment.
 const wechat: WeChat = {
-  isInstalled: () => false,
+  isInstalled: () => appConfig.wechatSandbox,
   quickSignIn: () => Promise.reject(new Error('WeChat is not available in a browser')),
 };
+
+/** WeChat Pay as the browser can do it; the code comes with the first payment, not at start. */
+function createPayment(network: Network, store: KeyValueStore, feedback: Feedback): Payment {
+  return {
+    async requestPayment(request) {
+      const { askInSheet, createSandboxPayGateway, createWebPayment } = await import('./webPayment');
+      const payment = createWebPayment({
+        sandbox: appConfig.wechatSandbox,
+        gateway: createSandboxPayGateway(network, store, appConfig.host),
+        ask: askInSheet,
+        feedback,
+      });
+      return payment.requestPayment(request);
+    },
+  };
+}
 
 /** The page going out of sight and back stands for the app going to the background and back. */
 function createLifecycle(stack: PageStack): AppLifecycle {
@@ -55,11 +72,12 @@ export function createWebPlatform(): WebPlatform {
   const nav = new PageStack();
   const store = createWebStore();
   const network = createWebNetwork();
+  const feedback = createWebFeedback(nav);
   return {
     nav,
     store,
     network,
-    feedback: createWebFeedback(nav),
+    feedback,
     device: createWebDevice(),
     images: createWebImages(),
     clock,
@@ -67,6 +85,7 @@ export function createWebPlatform(): WebPlatform {
     push: createWebPush(),
     sound,
     wechat,
+    payment: createPayment(network, store, feedback),
     maps: createWebMaps(network, store),
     app: createLifecycle(nav),
   };

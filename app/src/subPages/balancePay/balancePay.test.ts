@@ -1,0 +1,168 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { Popup } from 'vant';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installServices } from '@/app/services';
+import passInput from '@/components/passInput/passInput.vue';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
+import { pageProvide } from '@/platform/nav/usePage';
+import { HOME } from '@/subPages/orderPay/orderPay';
+import { withQuery } from '@/utils/utils';
+import { BALANCE_PAY_PATH, PAYMENT_PASSWORD, TOP_UP, USER_INFO_PATH, payTypeText, useBalancePay } from './balancePay';
+import balancePay from './balancePay.vue';
+
+const PAGE = 'subPages/balancePay/balancePay';
+const ID = '1734912000000010001';
+
+const ok = (data: unknown) => ({ code: 200, message: '', data });
+const user = (balanceAmt: number | null, passwordPay = '1') => ok({ id: 7, balanceAmt, passwordPay });
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installServices(fake);
+  fake.nav.switchTab(HOME);
+  fake.network.reply('GET', USER_INFO_PATH, user(500));
+});
+
+/** The pad's handle, recording what the screen does with it. */
+function recordingPad() {
+  const log: string[] = [];
+  return {
+    log,
+    handle: { open: () => log.push('open'), close: () => log.push('close'), clear: () => log.push('clear') },
+  };
+}
+
+async function opened(info: Record<string, string>, payMethod = 4) {
+  const screen = useBalancePay();
+  const pad = recordingPad();
+  screen.pad.value = pad.handle;
+  fake.nav.open(withQuery(PAGE, { info: JSON.stringify(info), payMethod: JSON.stringify(payMethod) }), {
+    onLoad: screen.onLoad,
+  });
+  await fake.flush();
+  return { screen, pad: pad.log };
+}
+
+const freight = { id: ID, price: '100.5', qid: '', type: 'freight' };
+const deposit = { id: ID, price: '1090', qid: '901', type: 'deposit' };
+const pushed = () => fake.nav.calls.flatMap((c) => (c.method === 'navigateTo' ? [c.url] : []));
+const payCalls = () => fake.network.calls('GET', BALANCE_PAY_PATH);
+
+describe('what the balance screen shows', () => {
+  it.each([
+    [2, 'deposit', '支付类型：运费'],
+    [4, 'freight', '支付类型：运费'],
+    [3, 'freight', '支付类型：运费'],
+    [4, 'deposit', '支付类型：订金'],
+    [1, 'deposit', '支付类型：订金'],
+  ])('pay method %i with type %s is "%s"', (payMethod, type, text) => {
+    expect(payTypeText(payMethod, type)).toBe(text);
+  });
+
+  it.each([
+    [500, '500.00'],
+    [0, '0.00'],
+    [null, '0.00'],
+  ])('shows a balance of %j as %s', async (balanceAmt, text) => {
+    fake.network.reply('GET', USER_INFO_PATH, user(balanceAmt));
+    const { screen } = await opened(freight);
+    expect([screen.price.value, screen.balance.value]).toEqual(['100.50', text]);
+  });
+});
+
+describe('paying from the balance', () => {
+  it('asks to set a payment password first, on load and on "支付"', async () => {
+    fake.network.reply('GET', USER_INFO_PATH, user(500, ''));
+    const { screen, pad } = await opened(freight);
+    fake.feedback.answerModal(false);
+    screen.pay();
+    fake.feedback.answerModal(true);
+    await fake.flush();
+    expect(fake.feedback.modals.map((m) => m.content)).toEqual([
+      '尚未设置支付密码，是否去设置支付密码',
+      '尚未设置支付密码，是否去设置支付密码',
+    ]);
+    expect([pushed().pop(), pad]).toEqual([PAYMENT_PASSWORD, []]);
+  });
+
+  it.each([
+    ['exactly the amount', 100.5, true],
+    ['one fen less', 100.49, false],
+  ])('with %s opens the pad: %s', async (_case, balanceAmt, opens) => {
+    fake.network.reply('GET', USER_INFO_PATH, user(balanceAmt));
+    const { screen, pad } = await opened(freight);
+    screen.pay();
+    expect(pad).toEqual(opens ? ['open'] : []);
+    expect(fake.feedback.modals.map((m) => m.content)).toEqual(opens ? [] : ['余额不足，是否去充值']);
+    fake.feedback.answerModal(true);
+    await fake.flush();
+    expect(pushed().pop()).toBe(opens ? withQuery(PAGE, { info: JSON.stringify(freight), payMethod: '4' }) : TOP_UP);
+  });
+
+  it.each([
+    ['a freight payment', freight, `?wids=${ID}&qid=&passwordPay=123456`],
+    ['a deposit', deposit, '?wids=&qid=901&passwordPay=123456'],
+    [
+      'a monthly settlement',
+      { ...freight, id: `${ID},1734912000000010002` },
+      `?wids=${ID}%2C1734912000000010002&qid=&passwordPay=123456`,
+    ],
+  ])('pays %s with the query in order, then goes home 2 s after "支付成功"', async (_case, info, query) => {
+    fake.network.reply('GET', USER_INFO_PATH, user(5000));
+    const { screen, pad } = await opened(info);
+    screen.pay();
+    screen.onPassword({ pass: '123456' });
+    await fake.flush();
+    expect(payCalls().map((r) => r.url)).toEqual([BALANCE_PAY_PATH + query]);
+    expect([pad, fake.feedback.lastToast]).toEqual([['open', 'close', 'clear'], '支付成功']);
+    fake.clock.advance(1999);
+    expect(fake.nav.paths()).toEqual([HOME, PAGE]);
+    fake.clock.advance(1);
+    expect(fake.nav.paths()).toEqual([HOME]);
+  });
+
+  it('ends a refused payment in "密码错误", whose "重试" starts over', async () => {
+    fake.network.reply('GET', BALANCE_PAY_PATH, { code: 500, message: '支付密码错误', data: null });
+    const { screen, pad } = await opened(freight);
+    screen.pay();
+    screen.onPassword({ pass: '000000' });
+    await fake.flush();
+    expect(fake.feedback.toastTexts).toEqual(['支付密码错误']);
+    expect(fake.feedback.modals).toEqual([{ title: '提示', content: '密码错误', confirmText: '重试' }]);
+    expect(pad).toEqual(['open', 'close', 'clear']);
+    fake.feedback.answerModal(true);
+    await fake.flush();
+    expect(pad).toEqual(['open', 'close', 'clear', 'open']);
+  });
+
+  it('shows the same modal when no reply came, and a cancel ends it', async () => {
+    fake.network.fail('GET', BALANCE_PAY_PATH);
+    const { screen, pad } = await opened(freight);
+    screen.pay();
+    screen.onPassword({ pass: '000000' });
+    await fake.flush();
+    fake.feedback.answerModal(false);
+    await fake.flush();
+    expect([fake.feedback.modals.map((m) => m.content), pad]).toEqual([['密码错误'], ['open', 'close', 'clear']]);
+  });
+});
+
+describe('the view', () => {
+  it('binds the pad, so that "支付" opens it with the amount', async () => {
+    fake.nav.navigateTo(withQuery(PAGE, { info: JSON.stringify(freight), payMethod: '4' }));
+    const wrapper = mount(balancePay, {
+      global: { provide: pageProvide(fake.nav, fake.nav.top()!.id) },
+      attachTo: document.body,
+    });
+    await fake.flush();
+    await flushPromises();
+    expect(wrapper.find('[data-test="pay-type"]').text()).toBe('支付类型：运费');
+    await wrapper.find('[data-test="pay"]').trigger('click');
+    const pad = wrapper.findComponent(passInput);
+    expect(pad.props()).toEqual({ title: '支付', money: '100.50' });
+    expect(wrapper.findComponent(Popup).props('show')).toBe(true);
+    wrapper.unmount();
+  });
+});

@@ -1,0 +1,105 @@
+import { computed, ref } from 'vue';
+import { PayMethod } from '@quorvel/contract/payMethod';
+import type { UserProfile } from '@quorvel/contract/userProfile';
+import type { PassInputHandle } from '@/components/passInput/passInput';
+import { platform } from '@/platform/installed';
+import { fenOf, yuanText } from '@/subPages/orderPay/amount';
+import { HOME, type PayInfo } from '@/subPages/orderPay/orderPay';
+import { http } from '@/utils/http';
+import { utils, withQuery } from '@/utils/utils';
+
+export const USER_INFO_PATH = '/user/getinfo';
+export const BALANCE_PAY_PATH = '/pay/ship/pay';
+export const PAYMENT_PASSWORD = 'subPages/paymentPassword/paymentPassword';
+export const TOP_UP = 'subPages/topUp/topUp';
+const HOME_DELAY = 2000;
+
+type Balance = Pick<UserProfile, 'passwordPay' | 'balanceAmt'>;
+
+function parsed<T>(text: string | undefined, fallback: T): T {
+  try {
+    return text === undefined ? fallback : (JSON.parse(text) as T);
+  } catch {
+    return fallback;
+  }
+}
+
+/** "运费" for a waybill paid in advance or any freight payment, else "订金". */
+export function payTypeText(payMethod: number, type: string | undefined): string {
+  return payMethod === PayMethod.PayNow || type === 'freight' ? '支付类型：运费' : '支付类型：订金';
+}
+
+export function useBalancePay() {
+  const info = ref<PayInfo>({});
+  const payMethod = ref<number>(PayMethod.OnDelivery);
+  const user = ref<Balance | null>(null);
+  /** The password pad, bound by the view. */
+  const pad = ref<PassInputHandle | null>(null);
+
+  const price = computed(() => yuanText(info.value.price));
+  const payType = computed(() => payTypeText(payMethod.value, info.value.type));
+  const balance = computed(() => yuanText(user.value?.balanceAmt));
+  const hasPassword = () => !utils.isEmpty(user.value?.passwordPay);
+
+  function ask(content: string, then: string): void {
+    void platform()
+      .feedback.showModal({ title: '提示', content })
+      .then(({ confirm }) => {
+        if (confirm) utils.gotoPage(then);
+      });
+  }
+
+  const askToSetPassword = () => ask('尚未设置支付密码，是否去设置支付密码', PAYMENT_PASSWORD);
+
+  function onLoad(query: Record<string, string>): void {
+    info.value = parsed<PayInfo>(query.info, {});
+    payMethod.value = parsed<number>(query.payMethod, PayMethod.OnDelivery);
+    http.get<Balance>(USER_INFO_PATH).then(({ data }) => {
+      user.value = data;
+      if (!hasPassword()) askToSetPassword();
+    });
+  }
+
+  function pay(): void {
+    if (!hasPassword()) {
+      askToSetPassword();
+      return;
+    }
+    const due = fenOf(info.value.price);
+    if (due !== null && (fenOf(user.value?.balanceAmt) ?? 0) < due) {
+      ask('余额不足，是否去充值', TOP_UP);
+      return;
+    }
+    pad.value?.open();
+  }
+
+  function putAwayPad(): void {
+    pad.value?.close();
+    pad.value?.clear();
+  }
+
+  function onPassword({ pass }: { pass: string }): void {
+    const { id = '', qid = '' } = info.value;
+    http.get(withQuery(BALANCE_PAY_PATH, { wids: qid ? '' : id, qid, passwordPay: pass })).then(
+      () => {
+        putAwayPad();
+        utils.toast('支付成功');
+        platform().clock.setTimeout(() => platform().nav.switchTab(HOME), HOME_DELAY);
+      },
+      () => {
+        putAwayPad();
+        void platform()
+          .feedback.showModal({ title: '提示', content: '密码错误', confirmText: '重试' })
+          .then(({ confirm }) => {
+            if (confirm) pay();
+          });
+      },
+    );
+  }
+
+  function topUp(): void {
+    utils.gotoPage(TOP_UP);
+  }
+
+  return { info, price, payType, balance, pad, onLoad, pay, onPassword, topUp };
+}

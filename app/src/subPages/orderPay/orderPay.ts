@@ -1,0 +1,159 @@
+import { computed, ref } from 'vue';
+import { PayMethod } from '@quorvel/contract/payMethod';
+import { payForAnotherText, type WeChatPayOrder } from '@quorvel/contract/payment';
+import type { WaybillDetail } from '@quorvel/contract/waybill';
+import { screenEvents } from '@/app/events';
+import { platform } from '@/platform/installed';
+import { DETAIL_PATH } from '@/subPages/priceList/waybillQuotes';
+import { http } from '@/utils/http';
+import { utils, withQuery } from '@/utils/utils';
+import { yuanText } from './amount';
+import { useWeChatPay, type RandomSource } from './weChatPay';
+
+export const PAY_AMOUNT_PATH = '/quote/shiper/getPayAmount';
+export const CHOOSE_QUOTES_PATH = '/quote/shiper/chooseQuotes';
+export const FINISH_WAYBILLS_PATH = '/waybill/shiper/finishWaybills';
+export const REMIT = 'subPages/remit/remit';
+export const BALANCE_PAY = 'subPages/balancePay/balancePay';
+export const HOME = 'pages/index/index';
+const SHARE_COPIED = '已复制，快去粘贴给好友吧~';
+const PAID_BY_ANOTHER = '他人已为该订单付款';
+const HOME_DELAY = 2000;
+
+/** How the screen is to pay: 1 WeChat Pay, 2 remittance, 3 balance. */
+export type PayChoice = 1 | 2 | 3;
+
+export interface PayOption {
+  choice: PayChoice;
+  title: string;
+  subtitle: string;
+  /** Picture file name. */
+  image: string;
+  /** The text of the button below the list while this option is chosen. */
+  button: string;
+}
+
+const WECHAT: PayOption = {
+  choice: 1,
+  title: '微信支付',
+  subtitle: '使用微信支付',
+  image: 'pay-type-img.png',
+  button: '确认支付',
+};
+const REMITTANCE: PayOption = {
+  choice: 2,
+  title: '公对公支付',
+  subtitle: '使用银联支付',
+  image: 'yl.png',
+  button: '去支付',
+};
+const BALANCE: PayOption = {
+  choice: 3,
+  title: '余额支付',
+  subtitle: '使用余额支付',
+  image: 'wallet.png',
+  button: '去支付',
+};
+
+/** The parameters as the callers send them: `id`, `price`, `qid`, `type`, and from the confirmation `quoteId`, `isMonthPay`, ... */
+export type PayInfo = Record<string, string>;
+
+export function offersRemittance(payMethod: number, type: string): boolean {
+  return (
+    (type === 'freight' && (payMethod === PayMethod.ShortCredit || payMethod === PayMethod.Monthly)) ||
+    (type === 'deposit' && payMethod === PayMethod.PayNow)
+  );
+}
+
+export function payOptions(payMethod: number, type: string): PayOption[] {
+  return offersRemittance(payMethod, type) ? [WECHAT, REMITTANCE, BALANCE] : [WECHAT, BALANCE];
+}
+
+/** Only short-credit freight may be paid by someone else. */
+export function offersShare(payMethod: number, type: string): boolean {
+  return payMethod === PayMethod.ShortCredit && type === 'freight';
+}
+
+export function useOrderPay({ random = Math.random }: { random?: RandomSource } = {}) {
+  const info = ref<PayInfo>({});
+  const payMethod = ref<number>(PayMethod.OnDelivery);
+  const chosen = ref<PayChoice>(1);
+  const events = screenEvents();
+
+  const type = computed(() => info.value.type ?? '');
+  const price = computed(() => yuanText(info.value.price));
+  const options = computed(() => payOptions(payMethod.value, type.value));
+  const shareShown = computed(() => offersShare(payMethod.value, type.value));
+  const button = computed(() => (options.value.find((o) => o.choice === chosen.value) ?? WECHAT).button);
+  /** The quote whose vouchers the payment holds. */
+  const quoteOf = () => info.value.qid || info.value.quoteId || '';
+
+  const weChat = useWeChatPay(() => {
+    const { id = '', qid = '' } = info.value;
+    return type.value === 'deposit'
+      ? http.post<WeChatPayOrder>(CHOOSE_QUOTES_PATH, { id, type: 'deposit', qid, platform: 'app' })
+      : http.post<WeChatPayOrder>(FINISH_WAYBILLS_PATH, { code: '', id, type: type.value, qid: '', platform: 'app' });
+  }, random);
+
+  function onLoad(query: Record<string, string>): void {
+    info.value = { ...query };
+    const { id = '', qid = '', isMonthPay } = query;
+    if (qid) {
+      http.get<number | string>(PAY_AMOUNT_PATH, { quoteId: qid }).then(({ data }) => {
+        if (data !== null && data !== undefined && data !== '') info.value = { ...info.value, price: String(data) };
+      });
+    }
+    if (isMonthPay === 'true') payMethod.value = PayMethod.Monthly;
+    else
+      http.post<WaybillDetail>(withQuery(DETAIL_PATH, { id })).then(({ data }) => {
+        if (data?.waybill) payMethod.value = data.waybill.payMethod;
+      });
+    events.on('completeShareOrderPay', () => {
+      utils.toast(PAID_BY_ANOTHER);
+      platform().clock.setTimeout(() => platform().nav.switchTab(HOME), HOME_DELAY);
+    });
+  }
+
+  function onUnload(): void {
+    events.off();
+    weChat.leave(quoteOf());
+  }
+
+  function choose(choice: PayChoice): void {
+    chosen.value = choice;
+  }
+
+  function proceed(): void {
+    const { id = '' } = info.value;
+    if (chosen.value === 1) weChat.pay();
+    else if (chosen.value === 2)
+      utils.gotoPage(REMIT, { wid: id, qid: payMethod.value === PayMethod.PayNow ? quoteOf() : '' });
+    else utils.gotoPage(BALANCE_PAY, { info: JSON.stringify(info.value), payMethod: JSON.stringify(payMethod.value) });
+  }
+
+  function share(): void {
+    platform()
+      .device.setClipboard(payForAnotherText(info.value.id ?? ''))
+      .then(
+        () => utils.toast(SHARE_COPIED),
+        () => {},
+      );
+  }
+
+  return {
+    info,
+    price,
+    payMethod,
+    options,
+    chosen,
+    button,
+    shareShown,
+    countdown: weChat.countdown,
+    imgSrc: utils.imgSrc,
+    onLoad,
+    onUnload,
+    choose,
+    proceed,
+    share,
+  };
+}

@@ -1,0 +1,11 @@
+import { platform } from '@/platform/installed';
+import { HOME } from '@/subPages/orderPay/orderPay';
+import { utils } from '@/utils/utils';
+
+export function usePaySuccess() {
+  function goHome(): void {
+    platform().nav.switchTab(HOME);
+  }
+
+  return { image: utils.imgSrc('pay-success.png'), goHome };
+}

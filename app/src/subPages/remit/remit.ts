@@ -1,0 +1,74 @@
+import { ref } from 'vue';
+import { appConfig } from '@/config/appConfig';
+import { platform } from '@/platform/installed';
+import { HOME } from '@/subPages/orderPay/orderPay';
+import { ACCESS_CAMERA_ALBUM, askConsent } from '@/utils/consent';
+import { http } from '@/utils/http';
+import { utils } from '@/utils/utils';
+
+export const PAYOUTS_ADD_PATH = '/payouts/add';
+export const RECEIPT_PLACEHOLDER = 'receipt-image.png';
+const HOME_DELAY = 2000;
+
+export interface PayeeRow {
+  label: string;
+  value: string;
+}
+
+export function payeeRows(payee = appConfig.payee): PayeeRow[] {
+  return [
+    { label: '名称：', value: payee.name },
+    { label: '开户行：', value: payee.bankBranch },
+    { label: '账户：', value: payee.accountNumber },
+  ];
+}
+
+export function useRemit() {
+  const wid = ref('');
+  const qid = ref('');
+  /** The uploaded screenshot's address, "" until one is uploaded. */
+  const screenshot = ref('');
+  // Once sent, "完成支付" does nothing more on this visit, refused or not.
+  let guardOpen = true;
+
+  function onLoad(query: Record<string, string>): void {
+    wid.value = query.wid ?? '';
+    qid.value = query.qid ?? '';
+  }
+
+  function copy(value: string): void {
+    platform()
+      .device.setClipboard(value)
+      .catch(() => {});
+  }
+
+  async function pickScreenshot(): Promise<void> {
+    if (!(await askConsent(ACCESS_CAMERA_ALBUM, '上传截图'))) return;
+    utils.chooseImage((urls) => {
+      if (urls[0]) screenshot.value = urls[0];
+    });
+  }
+
+  function finish(): void {
+    if (!screenshot.value) {
+      utils.toast('请上传打款截图');
+      return;
+    }
+    if (!guardOpen) return;
+    guardOpen = false;
+    http.get(PAYOUTS_ADD_PATH, { wid: wid.value, qid: qid.value, payoutsUrl: screenshot.value }).then(() => {
+      utils.toast('操作成功');
+      platform().clock.setTimeout(() => platform().nav.switchTab(HOME), HOME_DELAY);
+    });
+  }
+
+  return {
+    rows: payeeRows(),
+    screenshot,
+    placeholder: utils.imgSrc(RECEIPT_PLACEHOLDER),
+    onLoad,
+    copy,
+    pickScreenshot,
+    finish,
+  };
+}
