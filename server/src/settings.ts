@@ -11,8 +11,12 @@ export interface ProviderKeys {
   smsSecret?: string;
   ocrKey?: string;
   trackingKey?: string;
+  /** WeChat Pay's app id, merchant id and API key (v2); all three, outside the sandbox, turn WeChat Pay on. */
+  wxpayAppId?: string;
   wxpayMchId?: string;
   wxpayKey?: string;
+  /** Signs the sandbox's payment notices; each process draws its own when absent. */
+  wxpaySandboxKey?: string;
   jpushKey?: string;
   jpushSecret?: string;
   speechKey?: string;
@@ -67,8 +71,10 @@ export function loadSettings(env: Env = process.env): Settings {
       smsSecret: text(env, 'SMS_SECRET'),
       ocrKey: text(env, 'OCR_KEY'),
       trackingKey: text(env, 'TRACKING_KEY'),
+      wxpayAppId: text(env, 'WXPAY_APPID'),
       wxpayMchId: text(env, 'WXPAY_MCH_ID'),
-      wxpayKey: text(env, 'WXPAY_KEY'),
+      wxpayKey: text(env, 'WXPAY_API_KEY'),
+      wxpaySandboxKey: text(env, 'WXPAY_SANDBOX_KEY'),
       jpushKey: text(env, 'JPUSH_KEY'),
       jpushSecret: text(env, 'JPUSH_SECRET'),
       speechKey: text(env, 'SPEECH_KEY'),

@@ -1,5 +1,6 @@
 import type { TransactionHost } from '../domain/transaction.ts';
 import { noticeVerb } from './notice.ts';
+import { payoutsVerb } from './payouts.ts';
 import { pushVerb } from './push.ts';
 import { signoutVerb } from './signout.ts';
 import { smsVerb } from './sms.ts';
@@ -34,6 +35,7 @@ const VERBS: Record<string, Verb> = {
   version: versionVerb,
   signout: signoutVerb,
   notice: noticeVerb,
+  payouts: payoutsVerb,
   help: helpVerb,
 };
 

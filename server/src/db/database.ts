@@ -26,6 +26,13 @@ export interface Database {
   liveChannelRelay: LiveChannelRelayTable;
   addresses: AddressesTable;
   vouchers: VouchersTable;
+  ledgerEntries: LedgerEntriesTable;
+  paymentOrders: PaymentOrdersTable;
+  paymentOrderItems: PaymentOrderItemsTable;
+  cars: CarsTable;
+  paymentCodes: PaymentCodesTable;
+  paymentVerifications: PaymentVerificationsTable;
+  paymentPasswordGuards: PaymentPasswordGuardsTable;
 }
 
 export type Role = UserRole;
@@ -190,6 +197,8 @@ export interface WaybillsTable {
   driverLocation: Generated<string>;
   cuoAmountFen: Generated<number>;
   actAmountFen: Generated<number>;
+  /** The picture of a payment made outside the app (pay on delivery); "" until the shipper uploads it. */
+  paymentReceiptUrl: Generated<string>;
 }
 
 /** One per waybill. Weights in tons, sizes in cubic metres, lengths in metres. */
@@ -242,6 +251,8 @@ export interface QuotesTable {
   /** 1 open, 2 not chosen, 3 chosen, 4 the waybill was cancelled. */
   status: number;
   createdAt: string;
+  /** Set when the driver deleted it from the order list; the shipper still sees it. */
+  driverRemovedAt: Generated<string | null>;
 }
 
 export interface CommonRoutesTable {
@@ -316,6 +327,65 @@ export interface VouchersTable {
   validTo: string;
   status: Generated<VoucherStatus>;
   createdAt: string;
+  /** When a payment spent it. */
+  usedAt: Generated<string | null>;
+  /** The quote whose payment screen chose it; the hold lapses at `heldUntil`. */
+  heldByQuoteId: Generated<number | null>;
+  heldUntil: Generated<string | null>;
+}
+
+/** A change of a user's balance in fen, signed, with the kind the wallet history shows ("运费支付", "充值"). */
+export interface LedgerEntriesTable {
+  id: Generated<number>;
+  userId: number;
+  amountFen: number;
+  kind: string;
+  waybillNumber: string | null;
+  createdAt: string;
+}
+
+export type PaymentChannel = 'wxpay' | 'balance' | 'remit';
+export type PaymentPurpose = 'deposit' | 'freight';
+/**
+ * pending: waiting for the money (WeChat) or the operator (remittance); paid: completed, once; closed: given up
+ * before any money came; refund: money came that could not be applied; refused: a remittance the operator refused.
+ */
+export type PaymentOrderStatus = 'pending' | 'paid' | 'closed' | 'refund' | 'refused';
+
+/** One attempt to pay the deposit of a quote or the freight of one or more waybills. */
+export interface PaymentOrdersTable {
+  id: Generated<number>;
+  /** Ours, as the payment provider knows the order. */
+  tradeNo: string;
+  /** The provider's; null for balance and remittance. */
+  prepayId: string | null;
+  channel: PaymentChannel;
+  purpose: PaymentPurpose;
+  payerId: number;
+  shipperId: number;
+  payForAnother: Generated<Flag>;
+  amountFen: number;
+  voucherId: number | null;
+  voucherFen: Generated<number>;
+  status: PaymentOrderStatus;
+  /** A remittance's screenshot, as a path on this server. */
+  proofUrl: Generated<string>;
+  /** The provider's id of the payment. */
+  transactionId: string | null;
+  /** Why money that came could not be applied. */
+  note: Generated<string>;
+  createdAt: string;
+  expiresAt: string | null;
+  completedAt: string | null;
+}
+
+/** A waybill that a payment order pays, with the quote it pays for and its share of the amount. */
+export interface PaymentOrderItemsTable {
+  orderId: number;
+  waybillId: string;
+  quoteId: number;
+  amountFen: number;
+  voucherFen: Generated<number>;
 }
 
 export type User = Selectable<UsersTable>;
@@ -349,3 +419,56 @@ export type AddressEntry = Selectable<AddressesTable>;
 export type NewAddressEntry = Insertable<AddressesTable>;
 export type Voucher = Selectable<VouchersTable>;
 export type NewVoucher = Insertable<VouchersTable>;
+export type LedgerEntry = Selectable<LedgerEntriesTable>;
+export type PaymentOrder = Selectable<PaymentOrdersTable>;
+export type NewPaymentOrder = Insertable<PaymentOrdersTable>;
+export type PaymentOrderItem = Selectable<PaymentOrderItemsTable>;
+
+/** A driver's lorry. The texts are kept as the vehicle form sends them, once checked. */
+export interface CarsTable {
+  id: Generated<number>;
+  driverId: number;
+  carNumber: string;
+  /** The road transport permit's expiry, "yyyy-MM-dd". */
+  validTime: string;
+  /** Metres, as typed. */
+  carLength: string;
+  carType: string;
+  carLoad: string;
+  /** At most one per driver. */
+  isDefault: Flag;
+  createdAt: string;
+}
+
+export type Car = Selectable<CarsTable>;
+export type NewCar = Insertable<CarsTable>;
+
+/** An SMS code that proves the account's phone before a payment password is set; a user keeps only the latest. */
+export interface PaymentCodesTable {
+  id: Generated<number>;
+  userId: number;
+  /** sha-256 of the user id and the code; the code itself is never stored here. */
+  codeHash: string;
+  createdAt: string;
+  expiresAt: string;
+  tries: Generated<number>;
+  /** Set by the check that used it. */
+  spentAt: Generated<string | null>;
+}
+
+/** A session's latest successful payment-code check; setting the payment password needs a recent one. */
+export interface PaymentVerificationsTable {
+  /** The session's, as `sessions` keeps it. */
+  tokenHash: string;
+  userId: number;
+  verifiedAt: string;
+}
+
+/** Wrong payment-password tries in a row, and the end of the lock they led to. */
+export interface PaymentPasswordGuardsTable {
+  userId: number;
+  failedTries: Generated<number>;
+  lockedUntil: string | null;
+}
+
+export type PaymentCode = Selectable<PaymentCodesTable>;

@@ -8,6 +8,10 @@ import * as waybills from './migrations/0004_waybills.ts';
 import * as liveChannelRelay from './migrations/0005_live_channel_relay.ts';
 import * as addresses from './migrations/0006_addresses.ts';
 import * as vouchers from './migrations/0007_vouchers.ts';
+import * as payments from './migrations/0008_payments.ts';
+import * as paymentPassword from './migrations/0009_payment_password.ts';
+import * as cars from './migrations/0010_cars.ts';
+import * as routePageIndex from './migrations/0011_route_page_index.ts';
 
 // Listed here rather than found by scanning the folder, so that a bundled or
 // type-stripped build runs the same migrations. Names sort in the order they run.
@@ -19,6 +23,10 @@ const migrations: Record<string, Migration> = {
   '0005_live_channel_relay': liveChannelRelay,
   '0006_addresses': addresses,
   '0007_vouchers': vouchers,
+  '0008_payments': payments,
+  '0009_payment_password': paymentPassword,
+  '0010_cars': cars,
+  '0011_route_page_index': routePageIndex,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

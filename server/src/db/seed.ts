@@ -3,9 +3,12 @@ import type { Kysely } from 'kysely';
 import type { Database, Role } from './database.ts';
 import { countUsers, insertUser } from './repositories/users.ts';
 import { seedDemoAddresses } from './seed/demoAddresses.ts';
+import { seedDemoBalance } from './seed/demoBalance.ts';
+import { seedDemoCars } from './seed/demoCars.ts';
 import { seedDemoContent } from './seed/demoContent.ts';
 import { LINE_DEPOT, seedDemoFreight } from './seed/demoFreight.ts';
 import { seedDemoMessages } from './seed/demoMessages.ts';
+import { seedDemoPaymentPassword } from './seed/demoPaymentPassword.ts';
 import { seedDemoVouchers } from './seed/demoVouchers.ts';
 
 export interface DemoUser {
@@ -86,6 +89,9 @@ export async function seedDemo(db: Kysely<Database>, now: Date): Promise<boolean
     await seedDemoMessages(trx, parties, waybills, now);
     await seedDemoAddresses(trx, parties.shipperId, now);
     await seedDemoVouchers(trx, parties.shipperId, now);
+    await seedDemoBalance(trx, parties.shipperId, now);
+    await seedDemoPaymentPassword(trx, parties.shipperId);
+    await seedDemoCars(trx, parties.lineId, now);
   });
   return true;
 }

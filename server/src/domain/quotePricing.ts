@@ -18,3 +18,13 @@ export function offerAllFen(offerPriceFen: number, invoiceRate: number): number 
 export function shipperPriceFen(quote: Pick<Quote, 'offerPriceFen' | 'offerAllFen'>, needInvoiced: Flag): number {
   return needInvoiced === 1 ? quote.offerAllFen : quote.offerPriceFen;
 }
+
+/**
+ * The driver's price behind a price with the invoice rate on top, rounded half up to the fen: the inverse of
+ * `offerAllFen`. Worked out exactly in whole numbers like it. Not every price with the rate has a fen price
+ * behind it (1.09 yuan per yuan skips some fen), so re-pricing the result may differ from the input by a fen.
+ */
+export function offerEndFen(withInvoiceFen: number, invoiceRate: number): number {
+  const divisor = MILLION + BigInt(Math.round(invoiceRate * 1_000_000));
+  return Number((2n * BigInt(withInvoiceFen) * MILLION + divisor) / (2n * divisor));
+}

@@ -33,16 +33,24 @@ function codeHash(phone: string, code: string): string {
   return createHash('sha256').update(`${phone}:${code}`).digest('hex');
 }
 
-export async function sendSignInCode(db: Kysely<Database>, sms: SmsProvider, phone: string, now: Date): Promise<void> {
-  checkMobile(phone);
+/**
+ * Counts a send of a code against the limits kept under `key` (the phone, or the phone with the purpose of
+ * the code), or refuses saying how long to wait.
+ */
+export async function reserveCodeSend(db: Kysely<Database>, key: string, now: Date): Promise<void> {
   const reserved = await reserveSmsSend(db, {
-    phone,
+    phone: key,
     now: now.toISOString(),
     day: chinaTime(now).slice(0, 10),
     lastSentBy: new Date(now.getTime() - RESEND_AFTER_MS).toISOString(),
     dailyCap: DAILY_SENDS,
   });
-  if (!reserved) throw await limitRefusal(db, phone, now);
+  if (!reserved) throw await limitRefusal(db, key, now);
+}
+
+export async function sendSignInCode(db: Kysely<Database>, sms: SmsProvider, phone: string, now: Date): Promise<void> {
+  checkMobile(phone);
+  await reserveCodeSend(db, phone, now);
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await replaceSignInCode(db, {
@@ -54,8 +62,8 @@ export async function sendSignInCode(db: Kysely<Database>, sms: SmsProvider, pho
   await sms.send({ phone, text: `【Quorvel】您的验证码为${code}，5分钟内有效，请勿泄露给他人。`, code });
 }
 
-async function limitRefusal(db: Kysely<Database>, phone: string, now: Date): Promise<Refusal> {
-  const limit = await findSmsSendLimit(db, phone);
+async function limitRefusal(db: Kysely<Database>, key: string, now: Date): Promise<Refusal> {
+  const limit = await findSmsSendLimit(db, key);
   const waitMs = limit ? Date.parse(limit.lastSentAt) + RESEND_AFTER_MS - now.getTime() : 0;
   if (waitMs > 0) return new Refusal(`发送过于频繁，请${Math.ceil(waitMs / 1000)}秒后再试`, 429);
   return new Refusal('今日验证码发送次数已达上限', 429);

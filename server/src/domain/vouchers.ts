@@ -1,13 +1,18 @@
+import { fenToYuan } from '@quorvel/contract/money';
+import { DEFAULT_MIN_PURCHASE_FEN, type VoucherRecord } from '@quorvel/contract/voucher';
 import type { Voucher } from '../db/database.ts';
-
-/** The threshold of a voucher that names none: a freight of 10.01 yuan, not 10. */
-export const DEFAULT_MIN_PURCHASE_FEN = 1001;
+import { chinaTime } from './chinaTime.ts';
 
 type VoucherTerms = Pick<Voucher, 'sumFen' | 'minPurchaseFen'>;
 
 /** The least price the voucher may be used on. */
 export function voucherThresholdFen(voucher: Pick<Voucher, 'minPurchaseFen'>): number {
   return voucher.minPurchaseFen > 0 ? voucher.minPurchaseFen : DEFAULT_MIN_PURCHASE_FEN;
+}
+
+/** What the voucher takes off a price that reaches its threshold: its sum, and never more than the price. */
+export function voucherOffFen(voucher: VoucherTerms, priceFen: number): number {
+  return Math.min(voucher.sumFen, priceFen);
 }
 
 /**
@@ -17,7 +22,19 @@ export function voucherThresholdFen(voucher: Pick<Voucher, 'minPurchaseFen'>): n
 export function bestVoucherFen(vouchers: readonly VoucherTerms[], priceFen: number): number {
   let best = 0;
   for (const voucher of vouchers) {
-    if (priceFen >= voucherThresholdFen(voucher)) best = Math.max(best, Math.min(voucher.sumFen, priceFen));
+    if (priceFen >= voucherThresholdFen(voucher)) best = Math.max(best, voucherOffFen(voucher, priceFen));
   }
   return best;
+}
+
+/** A voucher as the lists show it; one without a threshold of its own has no `minPurchase`. */
+export function voucherRecord(row: Voucher): VoucherRecord {
+  return {
+    id: row.id,
+    sum: fenToYuan(row.sumFen),
+    minPurchase: row.minPurchaseFen > 0 ? fenToYuan(row.minPurchaseFen) : null,
+    startDate: chinaTime(row.validFrom),
+    endDate: chinaTime(row.validTo),
+    lastModificationTime: row.usedAt === null ? '' : chinaTime(row.usedAt),
+  };
 }

@@ -7,11 +7,18 @@ import type { PushProvider } from './push/push.ts';
 import { createSandboxPush } from './push/sandbox.ts';
 import { createSandboxSms } from './sms/sandbox.ts';
 import type { SmsProvider } from './sms/sms.ts';
+import { createRemoteTracking } from './tracking/remote.ts';
+import { createSandboxTracking } from './tracking/sandbox.ts';
+import type { TrackingProvider } from './tracking/tracking.ts';
+import { chooseWxpay } from './wxpay/choose.ts';
+import type { WxpayProvider } from './wxpay/wxpay.ts';
 
 /** The outside services; each one a sandbox that runs offline or an adapter for the real service. */
 export interface Providers {
   sms: SmsProvider;
   push: PushProvider;
+  tracking: TrackingProvider;
+  wxpay: WxpayProvider;
 }
 
 export interface ProviderContext {
@@ -26,5 +33,8 @@ export function createProviders({ settings, db, clock, log }: ProviderContext): 
     log.warn('no real SMS adapter exists yet: messages go to the sandbox outbox (npm run admin -- sms)');
     log.warn('no real push adapter exists yet: notices go to the sandbox outbox (npm run admin -- push)');
   }
-  return { sms: createSandboxSms(db, clock), push: createSandboxPush(db, clock) };
+  // Made-up positions would mislead outside the sandbox, so the real adapter refuses until it exists.
+  const tracking = settings.sandbox ? createSandboxTracking() : createRemoteTracking(settings.providerKeys.trackingKey);
+  const wxpay = chooseWxpay(settings, clock, log);
+  return { sms: createSandboxSms(db, clock), push: createSandboxPush(db, clock), tracking, wxpay };
 }

@@ -67,3 +67,15 @@ export async function pageQuotesOfWaybill(
   ]);
   return { quotes, total: Number(count) };
 }
+
+/** Marks the waybill's open quotes as cancelled with it; the drivers whose quotes they were. */
+export async function cancelOpenQuotesOf(db: Kysely<Database>, waybillId: string): Promise<number[]> {
+  const rows = await db
+    .updateTable('quotes')
+    .set({ status: QuoteStatus.WaybillCancelled })
+    .where('waybillId', '=', waybillId)
+    .where('status', '=', QuoteStatus.Open)
+    .returning('driverId')
+    .execute();
+  return [...new Set(rows.map((row) => row.driverId))].sort((a, b) => a - b);
+}

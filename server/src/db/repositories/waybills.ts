@@ -1,11 +1,12 @@
-import { WaybillStatus } from '@quorvel/contract/waybillStatus';
-import type { ExpressionOrFactory, Kysely, SqlBool } from 'kysely';
+import { DeliveryStatus, WaybillStatus } from '@quorvel/contract/waybillStatus';
+import { sql, type ExpressionOrFactory, type Kysely, type SqlBool } from 'kysely';
 import type {
   Database,
   Goods,
   NewGoods,
   NewWaybill,
   NewWaybillAddress,
+  User,
   Waybill,
   WaybillAddressRow,
 } from '../database.ts';
@@ -82,22 +83,34 @@ export async function pageMatchedWaybillIds(
   driverId: number,
   page: PageRequest,
 ): Promise<IdPage> {
-  return pageIds(
-    db,
-    (eb) =>
-      eb.and([
-        eb('status', '=', WaybillStatus.Open),
-        eb.exists(
-          eb
-            .selectFrom('commonRoutes')
-            .select(eb.lit(1).as('one'))
-            .where('commonRoutes.driverId', '=', driverId)
-            .whereRef('commonRoutes.oriAdCode', '=', 'waybills.shipCityCode')
-            .whereRef('commonRoutes.dstAdCode', '=', 'waybills.receiveCityCode'),
-        ),
-      ]),
-    page,
-  );
+  // From the driver's few routes into each route's open waybills on the route index, rather than from every
+  // open waybill to the routes: the count alone took 16 ms over 100,000 waybills that way.
+  const matched = db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('commonRoutes')
+        .select(['oriAdCode', 'dstAdCode'])
+        .distinct()
+        .where('driverId', '=', driverId)
+        .as('route'),
+    )
+    .innerJoin('waybills', (join) =>
+      join
+        .onRef('waybills.shipCityCode', '=', 'route.oriAdCode')
+        .onRef('waybills.receiveCityCode', '=', 'route.dstAdCode'),
+    )
+    .where('waybills.status', '=', WaybillStatus.Open);
+  const rows = await matched
+    .select('waybills.id')
+    .orderBy('waybills.createdAt', 'desc')
+    .orderBy('waybills.id', 'desc')
+    .limit(page.pageSize)
+    .offset(pageOffset(page))
+    .execute();
+  const { count } = await matched
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .executeTakeFirstOrThrow();
+  return { ids: rows.map((row) => row.id), total: Number(count) };
 }
 
 async function pageIds(
@@ -175,4 +188,190 @@ export async function findWaybillRef(db: Kysely<Database>, id: string): Promise<
     .select(['waybills.id', 'waybills.waybillNumber', 'ship.city as fromCity', 'receive.city as toCity'])
     .where('waybills.id', '=', id)
     .executeTakeFirst();
+}
+
+/** The shipper's waybills in a state posted from `from` up to `to` (stored times), newest first. */
+export async function shipperWaybillIdsPostedBetween(
+  db: Kysely<Database>,
+  shipperId: number,
+  status: number,
+  range: { from: string; to: string },
+): Promise<string[]> {
+  const rows = await db
+    .selectFrom('waybills')
+    .select('id')
+    .where('shipperId', '=', shipperId)
+    .where('status', '=', status)
+    .where('createdAt', '>=', range.from)
+    .where('createdAt', '<', range.to)
+    .orderBy('createdAt', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+/** Cancels the waybill while it is open; false when it no longer is. Holds the row until the commit. */
+export async function cancelOpenWaybill(db: Kysely<Database>, id: string): Promise<boolean> {
+  const result = await db
+    .updateTable('waybills')
+    .set({ status: WaybillStatus.Cancelled })
+    .where('id', '=', id)
+    .where('status', '=', WaybillStatus.Open)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/**
+ * Settles the driver's price request of `requestedFen` on a waybill chosen and not yet on the road: with `price`
+ * the agreed prices, without it the request is dropped. false when that request is no longer pending (decided,
+ * or replaced by another). Holds the row until the commit.
+ */
+export async function settlePriceRequest(
+  db: Kysely<Database>,
+  id: string,
+  requestedFen: number,
+  price: { offerAllFen: number; offerEndFen: number } | null,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('waybills')
+    .set({ ...price, isChangePrice: 0, changeOfferAllFen: null })
+    .where('id', '=', id)
+    .where('status', '=', WaybillStatus.Chosen)
+    .where('deliveryStatus', '=', DeliveryStatus.AwaitingTransport)
+    .where('isChangePrice', '=', 1)
+    .where('changeOfferAllFen', '=', requestedFen)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+/** The waybill on the road with the plate that departed last, if any. */
+export async function findWaybillOnRoadByPlate(db: Kysely<Database>, carNumber: string): Promise<Waybill | undefined> {
+  return db
+    .selectFrom('waybills')
+    .selectAll()
+    .where('carNumber', '=', carNumber)
+    .where('deliveryStatus', '=', DeliveryStatus.InTransit)
+    .where('status', '=', WaybillStatus.Chosen)
+    .where('deliveredTime', 'is', null)
+    .orderBy('shipTime', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+const GOODS_FIELDS = [
+  'id',
+  'goodsName',
+  'goodsPackageMethod',
+  'goodsNum',
+  'goodsWeight',
+  'goodsSize',
+  'isAbnormal',
+  'length',
+  'width',
+  'height',
+  'goodsPicUrl',
+  'carUseMethod',
+  'demandLength',
+  'demandCarType',
+  'createdAt',
+] as const satisfies ReadonlyArray<keyof Goods>;
+const ADDRESS_FIELDS = [
+  'id',
+  'province',
+  'city',
+  'district',
+  'address',
+  'addressLocation',
+  'adCode',
+  'contactName',
+  'telephone',
+] as const satisfies ReadonlyArray<keyof WaybillAddressRow>;
+// What freight screens show of a party; the first field is never null, so its null means no such user.
+const PARTY_FIELDS = [
+  'phone',
+  'avatarUrl',
+  'company',
+  'idNumberPic',
+  'driverLocation',
+  'cancelledAt',
+] as const satisfies ReadonlyArray<keyof User>;
+
+export type GoodsPart = Pick<Goods, (typeof GOODS_FIELDS)[number]>;
+export type AddressPart = Pick<WaybillAddressRow, (typeof ADDRESS_FIELDS)[number]>;
+export type PartyPart = Pick<User, (typeof PARTY_FIELDS)[number]>;
+
+export interface WaybillWithParts {
+  waybill: Waybill;
+  goods: GoodsPart | null;
+  ship: AddressPart | null;
+  receive: AddressPart | null;
+  shipper: PartyPart | null;
+  driver: PartyPart | null;
+  /** Whether the driver asked about has quoted on it (in any state of the quote). */
+  quoted: boolean;
+}
+
+type Row = Record<string, unknown>;
+
+// Each joined table's columns come back under "<table>$<column>", which no waybill column can be.
+const prefixed = (table: string, fields: readonly string[]) =>
+  fields.map((field) => sql.ref(`${table}.${field}`).as(`${table}$${field}`));
+
+function part<T>(row: Row, table: string, fields: readonly string[]): T | null {
+  if (row[`${table}$${fields[0]}`] === null) return null;
+  return Object.fromEntries(fields.map((field) => [field, row[`${table}$${field}`]])) as T;
+}
+
+/**
+ * The waybills with their goods, both addresses and both parties, in one query whatever their number (a page
+ * of details costs one round instead of five). `quotedBy`: the driver whose quotes `quoted` tells of.
+ */
+export async function findWaybillsWithParts(
+  db: Kysely<Database>,
+  ids: readonly string[],
+  quotedBy: number | null,
+): Promise<WaybillWithParts[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('waybills')
+    .leftJoin('goods', 'goods.waybillId', 'waybills.id')
+    .leftJoin('waybillAddresses as ship', (join) =>
+      join.onRef('ship.waybillId', '=', 'waybills.id').on('ship.kind', '=', 'ship'),
+    )
+    .leftJoin('waybillAddresses as receive', (join) =>
+      join.onRef('receive.waybillId', '=', 'waybills.id').on('receive.kind', '=', 'receive'),
+    )
+    .leftJoin('users as shipper', 'shipper.id', 'waybills.shipperId')
+    .leftJoin('users as driver', 'driver.id', 'waybills.driverId')
+    .selectAll('waybills')
+    .select([
+      ...prefixed('goods', GOODS_FIELDS),
+      ...prefixed('ship', ADDRESS_FIELDS),
+      ...prefixed('receive', ADDRESS_FIELDS),
+      ...prefixed('shipper', PARTY_FIELDS),
+      ...prefixed('driver', PARTY_FIELDS),
+    ])
+    .select((eb) =>
+      (quotedBy === null
+        ? eb.lit(0)
+        : eb.exists(
+            eb
+              .selectFrom('quotes')
+              .select(eb.lit(1).as('one'))
+              .whereRef('quotes.waybillId', '=', 'waybills.id')
+              .where('quotes.driverId', '=', quotedBy),
+          )
+      ).as('quoted$'),
+    )
+    .where('waybills.id', 'in', ids)
+    .execute();
+  return (rows as Row[]).map((row) => ({
+    waybill: row as unknown as Waybill,
+    goods: part<GoodsPart>(row, 'goods', GOODS_FIELDS),
+    ship: part<AddressPart>(row, 'ship', ADDRESS_FIELDS),
+    receive: part<AddressPart>(row, 'receive', ADDRESS_FIELDS),
+    shipper: part<PartyPart>(row, 'shipper', PARTY_FIELDS),
+    driver: part<PartyPart>(row, 'driver', PARTY_FIELDS),
+    quoted: Boolean(row.quoted$),
+  }));
 }

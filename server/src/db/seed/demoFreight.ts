@@ -67,6 +67,8 @@ interface DemoWaybill {
   /** The driver whose quote was chosen, from stage "chosen" on. */
   chosen?: Driver;
   carNumber?: string;
+  /** In transit: departed this many hours before the seed, so that the tracked truck is partway. */
+  hoursUnderWay?: number;
   /** Voucher taken off a pay-now price. */
   cuoAmountFen?: number;
 }
@@ -158,6 +160,26 @@ export const DEMO_WAYBILLS: readonly DemoWaybill[] = [
     quotes: [{ driver: 'line', offerPriceFen: 90000, offerAllFen: 98100, expectedDay: 1 }],
   },
   {
+    key: 'in-transit-line',
+    stage: 'inTransit',
+    hoursAgo: 6,
+    from: SHANGHAI,
+    to: BEIJING,
+    payMethod: PayMethod.Monthly,
+    needInvoiced: true,
+    transportType: 0,
+    shipDeliveryMethod: 2,
+    receiveDeliveryMethod: 1,
+    totalDistance: 1213,
+    remark: '',
+    goods: { ...cartons, goodsNum: 200, goodsWeight: 5, goodsSize: 20 },
+    quotes: [{ driver: 'line', offerPriceFen: 320000, offerAllFen: 348800, expectedDay: 2 }],
+    chosen: 'line',
+    carNumber: '沪A66881',
+    // About 180 of the 1070 km on the straight line at the sandbox's 60 km/h.
+    hoursUnderWay: 3,
+  },
+  {
     key: 'open-monthly',
     stage: 'open',
     hoursAgo: 8,
@@ -233,6 +255,7 @@ export const DEMO_WAYBILLS: readonly DemoWaybill[] = [
     quotes: [{ driver: 'truck', offerPriceFen: 80000, offerAllFen: 87200, expectedDay: 1 }],
     chosen: 'truck',
     carNumber: '粤B12345',
+    hoursUnderWay: 1,
   },
   {
     key: 'arrived-short-credit',
@@ -373,7 +396,8 @@ export async function seedDemoFreight(db: Kysely<Database>, parties: DemoParties
     const id = nextId();
     const { status, deliveryStatus } = STATES[demo.stage];
     const chosenQuote = demo.quotes.find((quote) => quote.driver === demo.chosen);
-    const shipTime = ['inTransit', 'arrived', 'settled'].includes(demo.stage) ? at(createdAt, 2) : null;
+    const departed = ['inTransit', 'arrived', 'settled'].includes(demo.stage);
+    const shipTime = !departed ? null : demo.hoursUnderWay ? at(now, -demo.hoursUnderWay) : at(createdAt, 2);
     const deliveredTime = ['arrived', 'settled'].includes(demo.stage) ? at(createdAt, 12) : null;
     const settleTime = demo.stage === 'settled' ? at(createdAt, 24) : null;
     const ship = waybillAddress(demo.from);

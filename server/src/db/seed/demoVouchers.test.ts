@@ -1,41 +1,63 @@
 import type { QuoteEntry } from '@quorvel/contract/quote';
+import type { UserProfile } from '@quorvel/contract/userProfile';
+import type { VoucherRecord } from '@quorvel/contract/voucher';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createSession } from '../../domain/sessions.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
 import { findUserByPhone } from '../repositories/users.ts';
 import { seedDemo } from '../seed.ts';
 
-describe.each(testDatabases)('the demo welcome voucher on $name', (database) => {
+describe.each(testDatabases)("the demo shipper's wallet on $name", (database) => {
   let t: TestContext;
+  let token: string;
+  let shipperId: number;
   beforeEach(async () => {
     t = await testApp({ database });
+    await seedDemo(t.db, t.clock());
+    shipperId = (await findUserByPhone(t.db, '13800000001'))!.id;
+    token = await createSession(t.db, shipperId, t.clock());
   });
   afterEach(() => t.close());
 
-  it("is the demo shipper's, 20 off from 100 for 90 days, and prices the company's quotes but not the truck's", async () => {
-    await seedDemo(t.db, t.clock());
-    const shipper = (await findUserByPhone(t.db, '13800000001'))!;
-    expect(await t.db.selectFrom('vouchers').selectAll().execute()).toEqual([
+  const get = async <T>(url: string) =>
+    (await t.app.inject({ method: 'GET', url, headers: { token } })).json<{ data: T }>().data;
+  const tab = (couponStatus: number) =>
+    get<{ records: VoucherRecord[] }>(`/coupon/getCoupon?pageNum=1&pageSize=10&couponStatus=${couponStatus}`);
+
+  it('has a voucher in every state, one of them without a threshold of its own', async () => {
+    const usable = await tab(1);
+    expect(usable.records.map(({ sum, minPurchase, endDate }) => ({ sum, minPurchase, endDate }))).toEqual([
+      { sum: 5, minPurchase: null, endDate: '2025-03-31 10:00:00' },
+      { sum: 20, minPurchase: 100, endDate: '2025-05-30 10:00:00' },
+    ]);
+    expect((await tab(2)).records).toEqual([
+      expect.objectContaining({ sum: 15, minPurchase: 200, lastModificationTime: '2025-02-26 10:00:00' }),
+    ]);
+    expect((await tab(0)).records).toEqual([expect.objectContaining({ sum: 10, endDate: '2025-02-24 10:00:00' })]);
+  });
+
+  it('has 5000 yuan, topped up as a ledger row', async () => {
+    expect(await t.db.selectFrom('ledgerEntries').selectAll().execute()).toEqual([
       {
         id: expect.any(Number),
-        ownerId: shipper.id,
-        sumFen: 2000,
-        minPurchaseFen: 10000,
-        validFrom: '2025-03-01T02:00:00.000Z',
-        validTo: '2025-05-30T02:00:00.000Z',
-        status: 0,
+        userId: shipperId,
+        amountFen: 500000,
+        kind: '充值',
+        waybillNumber: null,
         createdAt: '2025-03-01T02:00:00.000Z',
       },
     ]);
+    expect((await get<UserProfile>('/user/getinfo')).balanceAmt).toBe(5000);
+  });
 
+  it("prices the company's quotes with the best usable voucher, but not the truck's", async () => {
     const open = await t.db
       .selectFrom('waybills')
       .select('id')
-      .where('shipperId', '=', shipper.id)
+      .where('shipperId', '=', shipperId)
       .where('status', '=', 1)
       .where('offerCount', '>=', 2)
       .executeTakeFirstOrThrow();
-    const token = await createSession(t.db, shipper.id, t.clock());
     const reply = await t.app.inject({
       method: 'POST',
       url: `/quote/shiper/waybillQuotePage?waybillId=${open.id}&pageSize=10&pageNum=1`,

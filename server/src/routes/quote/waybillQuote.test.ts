@@ -74,6 +74,7 @@ describe.each(testDatabases)('POST /quote/driver/waybillQuote on $name', (databa
         expectedDay: 2.5,
         status: 1,
         createdAt: '2025-03-01T02:00:00.000Z',
+        driverRemovedAt: null,
       },
     ]);
     expect(await storedWaybill(waybill.id)).toEqual({ offerCount: 1, status: 1 });

@@ -25,10 +25,16 @@ export const WaybillQuoteBody = Type.Object({
 const MAX_PRICE_FEN = 100_000_000;
 const MAX_DAYS = 60;
 
-function offerOf(body: Static<typeof WaybillQuoteBody>): QuoteOffer {
-  const offerPriceFen = parseYuan(body.quote.offerPrice);
+/** The fen of a price as the driver typed it, or a refusal saying what a price must be. */
+export function offerPriceFenOf(typed: string): number {
+  const offerPriceFen = parseYuan(typed);
   if (offerPriceFen === null) throw new Refusal('请输入正确的运费，最多两位小数');
   if (offerPriceFen <= 0 || offerPriceFen > MAX_PRICE_FEN) throw new Refusal('运费应大于0且不超过1000000元');
+  return offerPriceFen;
+}
+
+function offerOf(body: Static<typeof WaybillQuoteBody>): QuoteOffer {
+  const offerPriceFen = offerPriceFenOf(body.quote.offerPrice);
   const days = body.expectedDay;
   if (days === null || !(days > 0 && days <= MAX_DAYS)) throw new Refusal(`预计配送时长应大于0且不超过${MAX_DAYS}天`);
   return { waybillId: body.quote.waybillId, offerPriceFen, expectedDay: days };

@@ -36,6 +36,9 @@ describe.each(testDatabases)('GET /user/getinfo on $name', (database) => {
   it('gives a verified shipper with a business licence', async () => {
     expect(await profileOf('13800000001')).toEqual({
       ...unverified,
+      // The demo payment password, shown only as set, and the demo balance.
+      passwordPay: '******',
+      balanceAmt: 5000,
       id: expect.any(Number),
       roles: 1,
       nickName: '演示货主',

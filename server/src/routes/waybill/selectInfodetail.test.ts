@@ -192,6 +192,29 @@ describe.each(testDatabases)('POST /waybill/selectInfodetail on $name', (databas
     ]);
   });
 
+  it.each([
+    ['a short-credit waybill awaiting settlement', { payMethod: 4, status: 3 }, 200],
+    ['a settled short-credit waybill', { payMethod: 4, status: 4 }, 200],
+    ['a short-credit waybill not yet delivered', { payMethod: 4, status: 2 }, 404],
+    ['a monthly waybill awaiting settlement', { payMethod: 3, status: 3 }, 404],
+  ])('lets anyone who may pay for a friend read %s, without phones', async (_, state, code) => {
+    const { shipper, driver } = await parties();
+    const friend = await t.signedIn(0);
+    const waybill = await testWaybill(t.db, { shipperId: shipper.user.id });
+    await t.db
+      .updateTable('waybills')
+      .set({ ...state, driverId: driver.user.id })
+      .where('id', '=', waybill.id)
+      .execute();
+
+    const reply = await detail(waybill.id, friend.token);
+    expect(reply.code).toBe(code);
+    if (code === 200) {
+      expect(reply.data!.shiper_user.telephone).toBe('');
+      expect([reply.data!.shiptmpAddress.telephone, reply.data!.receivetmpAddress.telephone]).toEqual(['', '']);
+    }
+  });
+
   it('refuses an unknown id as not found, a malformed one as bad input, and a visitor with 401', async () => {
     const { shipper } = await parties();
     const waybill = await testWaybill(t.db, { shipperId: shipper.user.id });

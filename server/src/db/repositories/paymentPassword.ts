@@ -1,0 +1,146 @@
+import type { Insertable, Kysely } from 'kysely';
+import type { Database, PaymentCode, PaymentCodesTable } from '../database.ts';
+
+/** Keeps the new code as the user's only one: a code sent earlier no longer counts anyway. */
+export async function replacePaymentCode(db: Kysely<Database>, code: Insertable<PaymentCodesTable>): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('paymentCodes').where('userId', '=', code.userId).execute();
+    await trx.insertInto('paymentCodes').values(code).execute();
+  });
+}
+
+export async function findLatestPaymentCode(db: Kysely<Database>, userId: number): Promise<PaymentCode | undefined> {
+  return db
+    .selectFrom('paymentCodes')
+    .selectAll()
+    .where('userId', '=', userId)
+    .orderBy('createdAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/** Counts one try of an unspent code that has tries left; false when it has none. One statement, so racing tries cannot overrun the limit. */
+export async function countPaymentCodeTry(db: Kysely<Database>, id: number, maxTries: number): Promise<boolean> {
+  const result = await db
+    .updateTable('paymentCodes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('id', '=', id)
+    .where('tries', '<', maxTries)
+    .where('spentAt', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Marks the code used; false when another check used it first. */
+export async function spendPaymentCode(db: Kysely<Database>, id: number, at: string): Promise<boolean> {
+  const result = await db
+    .updateTable('paymentCodes')
+    .set({ spentAt: at })
+    .where('id', '=', id)
+    .where('spentAt', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export async function recordPaymentVerification(
+  db: Kysely<Database>,
+  verification: { tokenHash: string; userId: number; verifiedAt: string },
+): Promise<void> {
+  await db
+    .insertInto('paymentVerifications')
+    .values(verification)
+    .onConflict((oc) =>
+      oc.column('tokenHash').doUpdateSet({ userId: verification.userId, verifiedAt: verification.verifiedAt }),
+    )
+    .execute();
+}
+
+/** When the session last passed the code check for the user; undefined when it never did. */
+export async function findPaymentVerification(
+  db: Kysely<Database>,
+  tokenHash: string,
+  userId: number,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('paymentVerifications')
+    .select('verifiedAt')
+    .where('tokenHash', '=', tokenHash)
+    .where('userId', '=', userId)
+    .executeTakeFirst();
+  return row?.verifiedAt;
+}
+
+export async function findPaymentPasswordHash(db: Kysely<Database>, userId: number): Promise<string | null> {
+  const row = await db.selectFrom('users').select('payPasswordHash').where('id', '=', userId).executeTakeFirst();
+  return row?.payPasswordHash ?? null;
+}
+
+/** Sets the hash and ends any lock; the tries of the old password do not carry over. */
+export async function storePaymentPassword(db: Kysely<Database>, userId: number, hash: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.updateTable('users').set({ payPasswordHash: hash }).where('id', '=', userId).execute();
+    await trx.deleteFrom('paymentPasswordGuards').where('userId', '=', userId).execute();
+  });
+}
+
+export interface TryAllowance {
+  userId: number;
+  now: string;
+  /** The lock's end when this try turns out to be the last one allowed. */
+  lockUntil: string;
+  maxTries: number;
+}
+
+/**
+ * Counts a try of the payment password unless the user is locked out, locking at the last one allowed; a lock
+ * that has ended starts a fresh count. One statement, so racing tries cannot overrun the limit. Resolves with
+ * whether this try locked the password, or null when the user was locked out already.
+ */
+export async function countPaymentPasswordTry(
+  db: Kysely<Database>,
+  allowance: TryAllowance,
+): Promise<{ locks: boolean } | null> {
+  const { userId, now, lockUntil, maxTries } = allowance;
+  const row = await db
+    .insertInto('paymentPasswordGuards')
+    .values({ userId, failedTries: 1, lockedUntil: maxTries <= 1 ? lockUntil : null })
+    .onConflict((oc) =>
+      oc
+        .column('userId')
+        .doUpdateSet((eb) => {
+          const lockEnded = eb.and([
+            eb('paymentPasswordGuards.lockedUntil', 'is not', null),
+            eb('paymentPasswordGuards.lockedUntil', '<=', now),
+          ]);
+          return {
+            failedTries: eb
+              .case()
+              .when(lockEnded)
+              .then(1)
+              .else(eb('paymentPasswordGuards.failedTries', '+', 1))
+              .end(),
+            lockedUntil: eb
+              .case()
+              .when(eb.and([eb.not(lockEnded), eb('paymentPasswordGuards.failedTries', '>=', maxTries - 1)]))
+              .then(lockUntil)
+              .else(null)
+              .end(),
+          };
+        })
+        .where((eb) =>
+          eb.or([
+            eb('paymentPasswordGuards.lockedUntil', 'is', null),
+            eb('paymentPasswordGuards.lockedUntil', '<=', now),
+          ]),
+        ),
+    )
+    .returning('lockedUntil')
+    .executeTakeFirst();
+  return row ? { locks: row.lockedUntil !== null } : null;
+}
+
+/** A right password: the wrong tries before it no longer count. */
+export async function clearPaymentPasswordTries(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.deleteFrom('paymentPasswordGuards').where('userId', '=', userId).execute();
+}

@@ -1,0 +1,12 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { sendPaymentCode } from '../../domain/paymentCodes.ts';
+import { signedInUser } from '../../plugins/auth.ts';
+import { Envelope, ok } from '../../plugins/envelope.ts';
+
+export const sendSmsPayRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/user/sendSmsPay', { schema: { response: { 200: Envelope(Type.Null()) } } }, async (request) => {
+    await sendPaymentCode(app.db, app.providers.sms, signedInUser(request), app.clock());
+    return ok(null);
+  });
+};

@@ -1,0 +1,34 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { DriverOrderEntry } from '@quorvel/contract/driverOrder';
+import { Type, type Static } from '@sinclair/typebox';
+import { driverOrderPage } from '../../domain/driverOrders.ts';
+import { signedInUser } from '../../plugins/auth.ts';
+import { Envelope, ok, type SameType } from '../../plugins/envelope.ts';
+import { PageData, PageQuery } from '../paging.ts';
+import { QuoteEntrySchema } from '../quote/quoteSchema.ts';
+import { detailViewOf } from './detailView.ts';
+import { WaybillDetailSchema } from './waybillDetailSchema.ts';
+
+const DriverWaybillPageQuery = Type.Composite([
+  Type.Object({
+    deliveryStatus: Type.Integer({ default: 1, description: '1 quoted, 2 carried, 4 arrived, 5 settled' }),
+  }),
+  PageQuery(10),
+]);
+
+const DriverOrderEntrySchema = Type.Union([WaybillDetailSchema, QuoteEntrySchema]);
+const _sameAsContract: SameType<Static<typeof DriverOrderEntrySchema>, DriverOrderEntry> = true;
+
+export const driverWaybillPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // The screen asks with GET; POST with the same query string is answered alike.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/waybill/driver/waybillPage',
+    schema: { querystring: DriverWaybillPageQuery, response: { 200: Envelope(PageData(DriverOrderEntrySchema)) } },
+    handler: async (request) => {
+      const { deliveryStatus, pageNum, pageSize } = request.query;
+      const view = { ...detailViewOf(request), viewer: signedInUser(request) };
+      return ok(await driverOrderPage(app.db, deliveryStatus, { pageNum, pageSize }, view));
+    },
+  });
+};

@@ -1,0 +1,21 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import { Refusal } from '../../domain/refusal.ts';
+import { placeAt, tripOnRoadByPlate } from '../../domain/vehicleTracking.ts';
+import { Envelope, ok } from '../../plugins/envelope.ts';
+import { CarLocationSchema, NO_POSITION } from './trackingSchema.ts';
+
+const CarLocationQuery = Type.Object({ carNumber: Type.String({ minLength: 1, maxLength: 20 }) });
+
+export const getCarLocationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/zjxl/getCarLocation',
+    { schema: { querystring: CarLocationQuery, response: { 200: Envelope(CarLocationSchema) } } },
+    async (request) => {
+      const trip = await tripOnRoadByPlate(app.db, request.query.carNumber.trim().toUpperCase());
+      const fix = trip && (await app.providers.tracking.locate(trip, app.clock()));
+      if (!fix) throw new Refusal(NO_POSITION, 404);
+      return ok({ adr: placeAt(fix.point), lat: fix.point.lat, lon: fix.point.lng });
+    },
+  );
+};

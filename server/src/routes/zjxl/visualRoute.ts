@@ -1,0 +1,26 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { placeAt, shownKm, trackedTrip } from '../../domain/vehicleTracking.ts';
+import { signedInUser } from '../../plugins/auth.ts';
+import { Envelope, ok } from '../../plugins/envelope.ts';
+import { routePoint, VisualRouteSchema, WaybillTrackQuery } from './trackingSchema.ts';
+
+export const visualRouteRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/zjxl/visualRoute',
+    { schema: { querystring: WaybillTrackQuery, response: { 200: Envelope(VisualRouteSchema) } } },
+    async (request) => {
+      const trip = await trackedTrip(app.db, request.query.waybillId, signedInUser(request));
+      if (!trip) return ok({ filteredList: [], adr: '', remainDistance: 0 });
+      const now = app.clock();
+      const [fix, planned] = await Promise.all([
+        app.providers.tracking.locate(trip, now),
+        app.providers.tracking.plannedRoute(trip, now),
+      ]);
+      return ok({
+        filteredList: planned.map(routePoint),
+        adr: fix ? placeAt(fix.point) : '',
+        remainDistance: fix ? shownKm(fix.remainKm) : 0,
+      });
+    },
+  );
+};
