@@ -58,6 +58,15 @@ describe('mapView', () => {
     ]);
   });
 
+  it('stacks the first listed marker on top, whatever the latitudes', () => {
+    // The southern marker would be on top by Leaflet's own stacking.
+    const wrapper = mounted([], [marker(0, C, 40, 40, '/img/a.png'), marker(1, A, 40, 30, '/img/b.png')]);
+    const [first, second] = wrapper
+      .findAll('.leaflet-marker-icon')
+      .map((m) => Number((m.element as HTMLElement).style.zIndex));
+    expect(first).toBeGreaterThan(second!);
+  });
+
   it('redraws when the lines and markers change, and clears them when they go', async () => {
     const wrapper = mounted([line([A, B], '#00008B', 9)], [marker(0, B, 40, 40, '/img/current-position.png')]);
     await wrapper.setProps({

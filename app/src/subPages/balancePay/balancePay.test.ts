@@ -87,6 +87,16 @@ describe('paying from the balance', () => {
     expect([pushed().pop(), pad]).toEqual([PAYMENT_PASSWORD, []]);
   });
 
+  it('reads the account again when "支付" comes before it was read, instead of asking for a password', async () => {
+    fake.network.fail('GET', USER_INFO_PATH);
+    const { screen, pad } = await opened(freight);
+    fake.network.reply('GET', USER_INFO_PATH, user(500));
+    screen.pay();
+    await fake.flush();
+    expect(fake.network.calls('GET', USER_INFO_PATH)).toHaveLength(2);
+    expect([pad, fake.feedback.modals]).toEqual([['open'], []]);
+  });
+
   it.each([
     ['exactly the amount', 100.5, true],
     ['one fen less', 100.49, false],

@@ -54,13 +54,22 @@ export function useBalancePay() {
   function onLoad(query: Record<string, string>): void {
     info.value = parsed<PayInfo>(query.info, {});
     payMethod.value = parsed<number>(query.payMethod, PayMethod.OnDelivery);
-    http.get<Balance>(USER_INFO_PATH).then(({ data }) => {
-      user.value = data;
+    void readAccount().then(() => {
       if (!hasPassword()) askToSetPassword();
     });
   }
 
+  const readAccount = () =>
+    http.get<Balance>(USER_INFO_PATH).then(({ data }) => {
+      user.value = data;
+    });
+
   function pay(): void {
+    // Until the account is read there is neither a password nor a balance to judge by.
+    if (user.value === null) {
+      void readAccount().then(pay);
+      return;
+    }
     if (!hasPassword()) {
       askToSetPassword();
       return;
