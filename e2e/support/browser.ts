@@ -39,6 +39,8 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  // Bounded waits: a step that cannot happen fails in seconds, not at the journey's timeout.
+  context.setDefaultTimeout(15_000);
   const page = await context.newPage();
   return { context, page };
 }

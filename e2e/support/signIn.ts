@@ -15,17 +15,38 @@ export async function signInOnScreen(page: Page, server: RunningServer, phone: s
   await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
 }
 
-/** A session for the phone through the server's own sign-in calls, stored the way the app stores it. */
-export async function signInByApi(context: BrowserContext, server: RunningServer, phone: string): Promise<void> {
+interface Session {
+  token: string;
+  role: number;
+  uid: number;
+}
+
+// One code per phone a minute: journeys of one file that sign in the same phone share its session.
+const sessions = new Map<string, Promise<Session>>();
+
+async function apiSession(server: RunningServer, phone: string): Promise<Session> {
   const post = (path: string, body: object) =>
     fetch(server.baseUrl + path, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
-    }).then((reply) => reply.json());
-  await post('/user/sendsms', { userName: phone });
+    }).then((reply) => reply.json() as Promise<{ code: number; message: string; data: Session }>);
+  const sent = await post('/user/sendsms', { userName: phone });
+  if (sent.code !== 200) throw new Error(`no code for ${phone}: ${sent.message}`);
   const code = (await server.admin('sms', phone)).trim().split('\n').at(-1) ?? '';
   const { data } = await post('/user/login', { userName: phone, dycPassword: code });
+  return data;
+}
+
+/** A session for the phone through the server's own sign-in calls, stored the way the app stores it. */
+export async function signInByApi(context: BrowserContext, server: RunningServer, phone: string): Promise<void> {
+  const key = `${server.baseUrl} ${phone}`;
+  let session = sessions.get(key);
+  if (!session) {
+    session = apiSession(server, phone);
+    sessions.set(key, session);
+  }
+  const data = await session;
   await context.addInitScript((session) => {
     if (localStorage.getItem('token')) return;
     localStorage.setItem('token', JSON.stringify(session.token));
