@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { isWaybillId } from '../ids';
-import { addressRecord, partySummary, quoteEntry, waybillDetail, waybillRecord } from './factories';
+import {
+  addressRecord,
+  awardedWaybillDetail,
+  onTheRoadWaybillDetail,
+  partySummary,
+  quoteEntry,
+  quoteRecord,
+  waybillDetail,
+  waybillRecord,
+} from './factories';
 
 describe('record factories', () => {
   it('build an open waybill without a driver by default', () => {
@@ -38,6 +47,29 @@ describe('record factories', () => {
     const id = '1734912000000020007';
     expect(quoteEntry({ wagParamVO: { waybill: { id } } }).quote.waybillId).toBe(id);
     expect(quoteEntry({ wagParamVO: { waybill: { id } }, quote: { waybillId: '1' } }).quote.waybillId).toBe('1');
+  });
+
+  it('build an awarded waybill at the default quote, with its driver, and put it on the road', () => {
+    const quote = quoteRecord();
+    const awarded = awardedWaybillDetail();
+    expect(awarded.waybill).toMatchObject({
+      waybillStatus: 2,
+      deliveryStatus: 2,
+      quoteId: quote.id,
+      offerEnd: quote.offerPrice,
+      offerAll: quote.offerAll,
+      carNumber: null,
+    });
+    expect(awarded.driver_user).toEqual(partySummary());
+    expect(awardedWaybillDetail({ driver_user: null }).driver_user).toBeNull();
+    const onTheRoad = onTheRoadWaybillDetail({ waybill: { offerEnd: 800 } });
+    expect(onTheRoad.waybill).toMatchObject({
+      deliveryStatus: 3,
+      carNumber: '粤B12345',
+      offerEnd: 800,
+      quoteId: quote.id,
+    });
+    expect(onTheRoad.waybill.shipTime).not.toBeNull();
   });
 
   it('never share a record between calls', () => {

@@ -158,6 +158,23 @@ export function waybillDetail(override: DeepPartial<WaybillDetail> = {}): Waybil
   });
 }
 
+/** `waybillDetail()` with the driver's quote chosen (`quoteRecord()`'s price) and paid, not yet on the road. */
+export function awardedWaybillDetail(override: DeepPartial<WaybillDetail> = {}): WaybillDetail {
+  return waybillDetail({
+    ...override,
+    waybill: { waybillStatus: 2, deliveryStatus: 2, offerEnd: 1000, offerAll: 1090, quoteId: 901, ...override.waybill },
+    driver_user: override.driver_user === undefined ? {} : override.driver_user,
+  });
+}
+
+/** `awardedWaybillDetail()` loaded and on the road under a plate. */
+export function onTheRoadWaybillDetail(override: DeepPartial<WaybillDetail> = {}): WaybillDetail {
+  return awardedWaybillDetail({
+    ...override,
+    waybill: { deliveryStatus: 3, carNumber: '粤B12345', shipTime: '2024-12-24T00:05:00.000Z', ...override.waybill },
+  });
+}
+
 export function quoteRecord(override?: DeepPartial<QuoteRecord>): QuoteRecord {
   return merge<QuoteRecord>(
     {

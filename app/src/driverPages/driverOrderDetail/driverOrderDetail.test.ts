@@ -1,36 +1,47 @@
-import { flushPromises, mount } from '@vue/test-utils';
-import { waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
+import { flushPromises } from '@vue/test-utils';
+import {
+  awardedWaybillDetail,
+  onTheRoadWaybillDetail,
+  waybillDetail,
+  type DeepPartial,
+} from '@quorvel/contract/testing/factories';
 import type { WaybillDetail } from '@quorvel/contract/waybill';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installServices } from '@/app/services';
 import {
   CAR_ORIENTATION_PATH,
   CAR_ROUTER_PATH,
   DEFAULT_CENTRE,
   VISUAL_ROUTE_PATH,
 } from '@/components/vehicleTrack/vehicleTrack';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
-import { pageProvide } from '@/platform/nav/usePage';
-import type { DetailRow } from '@/subPages/orderDetail/orderDetail';
-import { withQuery } from '@/utils/utils';
-import { DETAIL_PATH, driverDetailRows, useDriverOrderDetail } from './driverOrderDetail';
+import { DETAIL_PATH } from '@/components/waybillDetail/waybillDetail';
+import {
+  DRIVEN_ROUTE,
+  GOODS_ROW_LABELS,
+  WAYBILL_ID,
+  detailPlatform,
+  drawnDetail,
+  legendKeys,
+  ok,
+  openedDetail,
+  rowLabels as labels,
+  rowValue as valueOf,
+  tapRefresh,
+} from '@/components/waybillDetail/waybillDetailFixture';
+import type { FakePlatform } from '@/platform/fake/fakePlatform';
+import { driverDetailRows, useDriverOrderDetail } from './driverOrderDetail';
 import driverOrderDetail from './driverOrderDetail.vue';
 
 const PAGE = 'driverPages/driverOrderDetail/driverOrderDetail';
-const WAYBILL_ID = '1734912000000010001';
-const ok = (data: unknown) => ({ code: 200, message: '', data });
 
 /** Awarded to the driver at 800 yuan, not yet on the road. */
+const AT_800 = { offerEnd: 800, offerAll: 872 };
 const awarded = (override: DeepPartial<WaybillDetail> = {}) =>
-  waybillDetail({
-    ...override,
-    waybill: { waybillStatus: 2, deliveryStatus: 2, offerEnd: 800, offerAll: 872, quoteId: 901, ...override.waybill },
-  });
+  awardedWaybillDetail({ ...override, waybill: { ...AT_800, ...override.waybill } });
 
 const onTheRoad = (override: DeepPartial<WaybillDetail> = {}) =>
-  awarded({
+  onTheRoadWaybillDetail({
     ...override,
-    waybill: { deliveryStatus: 3, carNumber: '粤B12345', shipTime: '2027-01-15 08:30:00', ...override.waybill },
+    waybill: { ...AT_800, shipTime: '2027-01-15 08:30:00', ...override.waybill },
   });
 
 const delivered = () =>
@@ -43,53 +54,18 @@ const delivered = () =>
     },
   });
 
-const PATH = [
-  { longitude: 113.9, latitude: 22.5 },
-  { longitude: 117.9, latitude: 27.8 },
-];
-
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  installServices(fake);
-  fake.nav.switchTab('pages/index/index');
-  fake.network
-    .reply('GET', VISUAL_ROUTE_PATH, ok({ filteredList: PATH, adr: '浙江省衢州市江山市', remainDistance: 356 }))
-    .reply('GET', CAR_ROUTER_PATH, ok(JSON.stringify(PATH)));
+  fake = detailPlatform(DRIVEN_ROUTE);
 });
 
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function opened(detail: WaybillDetail = awarded()) {
-  fake.network.reply('POST', DETAIL_PATH, ok(detail));
-  const screen = useDriverOrderDetail();
-  fake.nav.open(withQuery(PAGE, { id: WAYBILL_ID }), { onLoad: screen.onLoad });
-  await fake.flush();
-  await fake.flush();
-  return screen;
-}
-
-async function drawn(detail: WaybillDetail) {
-  fake.network.reply('POST', DETAIL_PATH, ok(detail));
-  fake.nav.navigateTo(withQuery(PAGE, { id: WAYBILL_ID }));
-  const wrapper = mount(driverOrderDetail, {
-    global: { provide: pageProvide(fake.nav, fake.nav.top()!.id) },
-    attachTo: document.body,
-  });
-  await fake.flush();
-  await fake.flush();
-  await flushPromises();
-  return wrapper;
-}
-
-const labels = (rows: DetailRow[]) => rows.map((r) => r.label);
-const valueOf = (rows: DetailRow[], label: string) => {
-  const row = rows.find((r) => r.label === label);
-  return row && 'value' in row ? row.value : undefined;
-};
+const opened = (detail: WaybillDetail = awarded()) => openedDetail(fake, PAGE, useDriverOrderDetail, detail);
+const drawn = (detail: WaybillDetail) => drawnDetail(fake, PAGE, driverOrderDetail, detail);
 const trackingCalls = () => fake.network.calls('GET').map((r) => r.path);
 
 describe('opening the detail', () => {
@@ -113,9 +89,7 @@ describe('opening the detail', () => {
     expect(wrapper.find('[data-test=offline]').exists()).toBe(true);
 
     fake.network.networkType = '4g';
-    await wrapper.get('[data-test=offline] button').trigger('click');
-    await fake.flush();
-    await fake.flush();
+    await tapRefresh(fake, wrapper);
     expect(wrapper.find('[data-test=offline]').exists()).toBe(false);
     expect(wrapper.get('[data-test=row-订单编号]').text()).toContain('QV20241223104000001');
   });
@@ -147,12 +121,7 @@ describe('the map', () => {
     expect(wrapper.findAll('.leaflet-overlay-pane path')).toHaveLength(2);
     expect(wrapper.findAll('.leaflet-marker-icon').map((m) => m.attributes('data-marker'))).toEqual(['0', '1', '2']);
     expect(wrapper.get('[data-test=position]').text()).toBe('当前位置：浙江省衢州市江山市 距离目的地356公里');
-    expect(
-      wrapper
-        .get('[data-test=legend]')
-        .findAll('span')
-        .map((k) => k.text()),
-    ).toEqual(['行驶路线', '规划路线']);
+    expect(legendKeys(wrapper)).toEqual(['行驶路线', '规划路线']);
   });
 
   it('asks a delivered waybill only for its path: no lorry marker and no position', async () => {
@@ -181,12 +150,7 @@ describe('the rows', () => {
       '发布时间',
       '付款方式',
       '运输方式',
-      '货物类型',
-      '包装',
-      '数量（件）',
-      '重量（吨）',
-      '体积（方）',
-      '是否为异形货',
+      ...GOODS_ROW_LABELS,
       '备注',
       '货物照片',
     ]);

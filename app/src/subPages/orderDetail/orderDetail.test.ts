@@ -1,81 +1,47 @@
-import { flushPromises, mount } from '@vue/test-utils';
 import type { WaybillDetail } from '@quorvel/contract/waybill';
-import { waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
+import {
+  awardedWaybillDetail,
+  onTheRoadWaybillDetail,
+  waybillDetail,
+  type DeepPartial,
+} from '@quorvel/contract/testing/factories';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installServices } from '@/app/services';
 import { CAR_ROUTER_PATH, DEFAULT_CENTRE, VISUAL_ROUTE_PATH } from '@/components/vehicleTrack/vehicleTrack';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
-import { pageProvide } from '@/platform/nav/usePage';
+import { COPIED, DETAIL_PATH } from '@/components/waybillDetail/waybillDetail';
+import {
+  GOODS_ROW_LABELS,
+  WAYBILL_ID,
+  detailPlatform,
+  drawnDetail,
+  legendKeys,
+  openedDetail,
+  rowLabels as labels,
+  rowValue as valueOf,
+  tapRefresh,
+} from '@/components/waybillDetail/waybillDetailFixture';
+import type { FakePlatform } from '@/platform/fake/fakePlatform';
 import { withQuery } from '@/utils/utils';
-import { COPIED, DETAIL_PATH, detailRows, useOrderDetail, type DetailRow } from './orderDetail';
+import { detailRows, useOrderDetail } from './orderDetail';
 import orderDetail from './orderDetail.vue';
 
 const PAGE = 'subPages/orderDetail/orderDetail';
-const WAYBILL_ID = '1734912000000010001';
-const ok = (data: unknown) => ({ code: 200, message: '', data });
 
 /** Chosen and paid: a driver with a price, not yet on the road. */
-const chosen = (override: DeepPartial<WaybillDetail> = {}) =>
-  waybillDetail({
-    ...override,
-    waybill: { waybillStatus: 2, deliveryStatus: 2, offerEnd: 1000, offerAll: 1090, ...override.waybill },
-    driver_user: { ...override.driver_user },
-  });
-
-const onTheRoad = (override: DeepPartial<WaybillDetail> = {}) =>
-  chosen({ ...override, waybill: { deliveryStatus: 3, carNumber: '粤B12345', ...override.waybill } });
+const chosen = awardedWaybillDetail;
+const onTheRoad = onTheRoadWaybillDetail;
 
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  installServices(fake);
-  fake.nav.switchTab('pages/index/index');
-  fake.network
-    .reply('GET', VISUAL_ROUTE_PATH, ok({ filteredList: [], adr: '浙江省衢州市江山市', remainDistance: 356 }))
-    .reply(
-      'GET',
-      CAR_ROUTER_PATH,
-      ok(
-        JSON.stringify([
-          { longitude: 113.9, latitude: 22.5 },
-          { longitude: 117.9, latitude: 27.8 },
-        ]),
-      ),
-    );
+  fake = detailPlatform();
 });
 
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function opened(detail: WaybillDetail = waybillDetail()) {
-  fake.network.reply('POST', DETAIL_PATH, ok(detail));
-  const screen = useOrderDetail();
-  fake.nav.open(withQuery(PAGE, { id: WAYBILL_ID }), { onLoad: screen.onLoad });
-  await fake.flush();
-  await fake.flush();
-  return screen;
-}
-
-async function drawn(detail: WaybillDetail) {
-  fake.network.reply('POST', DETAIL_PATH, ok(detail));
-  fake.nav.navigateTo(withQuery(PAGE, { id: WAYBILL_ID }));
-  const wrapper = mount(orderDetail, {
-    global: { provide: pageProvide(fake.nav, fake.nav.top()!.id) },
-    attachTo: document.body,
-  });
-  await fake.flush();
-  await fake.flush();
-  await flushPromises();
-  return wrapper;
-}
-
-const labels = (rows: DetailRow[]) => rows.map((r) => r.label);
-const valueOf = (rows: DetailRow[], label: string) => {
-  const row = rows.find((r) => r.label === label);
-  return row && 'value' in row ? row.value : undefined;
-};
+const opened = (detail: WaybillDetail = waybillDetail()) => openedDetail(fake, PAGE, useOrderDetail, detail);
+const drawn = (detail: WaybillDetail) => drawnDetail(fake, PAGE, orderDetail, detail);
 
 describe('opening the detail', () => {
   it('asks for the waybill by its id and keeps it', async () => {
@@ -85,31 +51,13 @@ describe('opening the detail', () => {
     expect(screen.online.value).toBe(true);
   });
 
-  it('shows the offline notice without a network, and loads once a refresh finds one', async () => {
-    fake.network.networkType = 'none';
-    const screen = await opened();
-    expect(screen.online.value).toBe(false);
-    expect(fake.network.calls()).toHaveLength(0);
-    screen.refresh();
-    await fake.flush();
-    expect(screen.online.value).toBe(false);
-    fake.network.networkType = '4g';
-    screen.refresh();
-    await fake.flush();
-    await fake.flush();
-    expect(screen.online.value).toBe(true);
-    expect(screen.detail.value?.waybill.id).toBe(WAYBILL_ID);
-  });
-
   it('draws the offline notice in place of the screen and its refresh', async () => {
     fake.network.networkType = 'none';
     const wrapper = await drawn(waybillDetail());
     expect(wrapper.find('[data-test=offline]').exists()).toBe(true);
     expect(wrapper.find('[data-test=row-订单编号]').exists()).toBe(false);
     fake.network.networkType = 'wifi';
-    await wrapper.get('[data-test=offline] button').trigger('click');
-    await fake.flush();
-    await fake.flush();
+    await tapRefresh(fake, wrapper);
     expect(wrapper.find('[data-test=offline]').exists()).toBe(false);
     expect(wrapper.get('[data-test=row-订单编号]').text()).toContain('QV20241223104000001');
   });
@@ -149,12 +97,7 @@ describe('what is drawn', () => {
     expect(wrapper.findAll('.leaflet-overlay-pane path')).toHaveLength(0);
     expect(wrapper.findAll('.leaflet-marker-icon')).toHaveLength(0);
     expect(wrapper.get('[data-test=position]').text()).toBe('');
-    expect(
-      wrapper
-        .get('[data-test=legend]')
-        .findAll('span')
-        .map((k) => k.text()),
-    ).toEqual(['行驶路线', '规划路线']);
+    expect(legendKeys(wrapper)).toEqual(['行驶路线', '规划路线']);
     expect(wrapper.get('[data-test=plate]').text()).toBe('待发车');
     expect(fake.network.calls('GET')).toHaveLength(0);
     const map = wrapper.findComponent({ name: 'mapView' });
@@ -288,12 +231,7 @@ describe('the rows', () => {
       '结算时间',
       '付款方式',
       '运输方式',
-      '货物类型',
-      '包装',
-      '数量（件）',
-      '重量（吨）',
-      '体积（方）',
-      '是否为异形货',
+      ...GOODS_ROW_LABELS,
       '长度（米）',
       '宽度（米）',
       '高度（米）',

@@ -1,0 +1,97 @@
+import { computed, ref } from 'vue';
+import type { WaybillDetail } from '@quorvel/contract/waybill';
+import { useVehicleTrack } from '@/components/vehicleTrack/vehicleTrack';
+import { platform } from '@/platform/installed';
+import { ACCESS_PHONE, askConsent } from '@/utils/consent';
+import { http } from '@/utils/http';
+import { utils, withQuery } from '@/utils/utils';
+import { COPIED, DETAIL_PATH, isSet, placeLines } from './waybillDetail';
+
+/**
+ * What the shipper's and the driver's waybill detail screens share: the waybill by its id, the
+ * offline notice, the vehicle's track, copying the number and calling with consent. `callPurpose`
+ * ends the consent question.
+ */
+export function useWaybillDetailScreen(callPurpose: string) {
+  const waybillId = ref('');
+  const online = ref(true);
+  /** Null until the waybill has arrived. */
+  const detail = ref<WaybillDetail | null>(null);
+  const track = useVehicleTrack();
+
+  const mapShown = computed(() => isSet(detail.value?.waybill.offerEnd));
+  const places = computed(() => (detail.value ? placeLines(detail.value) : []));
+
+  /** Settles once the waybill and its track are in (or refused). */
+  function load(): Promise<void> {
+    return http.post<WaybillDetail>(withQuery(DETAIL_PATH, { id: waybillId.value })).then(
+      ({ data }) => {
+        if (!data) return;
+        detail.value = data;
+        online.value = true;
+        return track.track(data);
+      },
+      () => {},
+    );
+  }
+
+  /** Without a network the offline notice stands in for the screen until a check finds one. */
+  async function checkNetwork(): Promise<void> {
+    const type = await platform()
+      .network.getNetworkType()
+      .catch(() => 'unknown');
+    if (type === 'none') {
+      online.value = false;
+      return;
+    }
+    await load();
+  }
+
+  function onLoad(query: Record<string, string>): void {
+    waybillId.value = query.id ?? '';
+    void checkNetwork();
+  }
+
+  function refresh(): void {
+    void checkNetwork();
+  }
+
+  function copyNumber(): void {
+    const number = detail.value?.waybill.waybillNumber;
+    if (!number) return;
+    platform()
+      .device.setClipboard(number)
+      .then(
+        () => utils.toast(COPIED),
+        () => {},
+      );
+  }
+
+  async function call(telephone: string | undefined): Promise<void> {
+    if (!telephone || !(await askConsent(ACCESS_PHONE, callPurpose))) return;
+    await platform()
+      .device.makePhoneCall(telephone)
+      .catch(() => {});
+  }
+
+  function preview(urls: string[], index: number): void {
+    platform().images.preview(urls, index);
+  }
+
+  return {
+    waybillId,
+    online,
+    detail,
+    track,
+    mapShown,
+    places,
+    onLoad,
+    refresh,
+    checkNetwork,
+    copyNumber,
+    call,
+    preview,
+  };
+}
+
+export type WaybillDetailScreen = ReturnType<typeof useWaybillDetailScreen>;
