@@ -394,7 +394,6 @@ export type Session = Selectable<SessionsTable>;
 export type StoredFile = Selectable<FilesTable>;
 export type Agreement = Selectable<AgreementsTable>;
 export type SmsOutboxEntry = Selectable<SmsOutboxTable>;
-export type SignInCode = Selectable<SignInCodesTable>;
 export type PushOutboxEntry = Selectable<PushOutboxTable>;
 export type Version = Selectable<VersionsTable>;
 export type SystemMessage = Selectable<SystemMessagesTable>;
@@ -470,5 +469,3 @@ export interface PaymentPasswordGuardsTable {
   failedTries: Generated<number>;
   lockedUntil: string | null;
 }
-
-export type PaymentCode = Selectable<PaymentCodesTable>;

@@ -4,15 +4,18 @@ import { insertFile } from '../db/repositories/files.ts';
 import { testQuote, testWaybill } from './freight.ts';
 import type { TestContext } from './testApp.ts';
 
-/** Where the driver's side of a waybill stands; "carried" states have the driver's quote chosen. */
-export type RoadState =
-  | 'open quote'
-  | 'lost quote'
-  | 'cancelled by the shipper'
-  | 'awaiting transport'
-  | 'in transit'
-  | 'arrived'
-  | 'settled';
+/** Where the driver's side of a waybill stands, in road order; "carried" states have the driver's quote chosen. */
+export const ROAD_STATES = [
+  'open quote',
+  'lost quote',
+  'cancelled by the shipper',
+  'awaiting transport',
+  'in transit',
+  'arrived',
+  'settled',
+] as const;
+
+export type RoadState = (typeof ROAD_STATES)[number];
 
 const WAYBILL_OF_STATE: Record<RoadState, { status: number; deliveryStatus: number }> = {
   'open quote': { status: 1, deliveryStatus: 1 },

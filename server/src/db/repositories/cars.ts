@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Car, Database, NewCar } from '../database.ts';
-import { pageOffset, type PageRequest } from '../paging.ts';
+import { pageNewestFirst, type PageRequest } from '../paging.ts';
 
 export type CarChanges = Omit<NewCar, 'id' | 'driverId' | 'createdAt'>;
 
@@ -11,17 +11,8 @@ export async function pageCars(
   page: PageRequest,
 ): Promise<{ list: Car[]; total: number }> {
   const query = db.selectFrom('cars').where('driverId', '=', driverId);
-  const [list, { count }] = await Promise.all([
-    query
-      .selectAll()
-      .orderBy('createdAt', 'desc')
-      .orderBy('id', 'desc')
-      .limit(page.pageSize)
-      .offset(pageOffset(page))
-      .execute(),
-    query.select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirstOrThrow(),
-  ]);
-  return { list, total: Number(count) };
+  const { rows, total } = await pageNewestFirst(query, (cars) => cars.selectAll(), page);
+  return { list: rows, total };
 }
 
 export async function insertCar(db: Kysely<Database>, car: NewCar): Promise<Car> {

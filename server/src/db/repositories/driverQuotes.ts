@@ -2,7 +2,7 @@ import { QuoteStatus } from '@quorvel/contract/quoteStatus';
 import { WaybillStatus } from '@quorvel/contract/waybillStatus';
 import type { Kysely } from 'kysely';
 import type { Database, Quote } from '../database.ts';
-import { pageOffset, type PageRequest } from '../paging.ts';
+import { pageNewestFirst, type PageRequest } from '../paging.ts';
 
 /** The driver's quotes in every state but those the driver deleted, newest first. */
 export async function pageDriverQuotes(
@@ -11,17 +11,8 @@ export async function pageDriverQuotes(
   page: PageRequest,
 ): Promise<{ quotes: Quote[]; total: number }> {
   const query = db.selectFrom('quotes').where('driverId', '=', driverId).where('driverRemovedAt', 'is', null);
-  const [quotes, { count }] = await Promise.all([
-    query
-      .selectAll()
-      .orderBy('createdAt', 'desc')
-      .orderBy('id', 'desc')
-      .limit(page.pageSize)
-      .offset(pageOffset(page))
-      .execute(),
-    query.select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirstOrThrow(),
-  ]);
-  return { quotes, total: Number(count) };
+  const { rows, total } = await pageNewestFirst(query, (quotes) => quotes.selectAll(), page);
+  return { quotes: rows, total };
 }
 
 /** The driver's own quote, unless the driver deleted it. */

@@ -2,7 +2,7 @@ import { PayMethod } from '@quorvel/contract/payMethod';
 import { DeliveryStatus, WaybillStatus } from '@quorvel/contract/waybillStatus';
 import type { Kysely } from 'kysely';
 import type { Database, Waybill } from '../database.ts';
-import { pageOffset, type PageRequest } from '../paging.ts';
+import { pageNewestFirst, type PageRequest } from '../paging.ts';
 
 // Each move is one update guarded by the state it leaves, so that of two moves racing on a waybill (the driver's
 // and the shipper's, or a double tap) exactly one happens.
@@ -15,17 +15,8 @@ export async function pageCarriedWaybillIds(
   page: PageRequest,
 ): Promise<{ ids: string[]; total: number }> {
   const query = db.selectFrom('waybills').where('driverId', '=', driverId).where('status', '=', status);
-  const [rows, { count }] = await Promise.all([
-    query
-      .select('id')
-      .orderBy('createdAt', 'desc')
-      .orderBy('id', 'desc')
-      .limit(page.pageSize)
-      .offset(pageOffset(page))
-      .execute(),
-    query.select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirstOrThrow(),
-  ]);
-  return { ids: rows.map((row) => row.id), total: Number(count) };
+  const { rows, total } = await pageNewestFirst(query, (waybills) => waybills.select('id'), page);
+  return { ids: rows.map((row) => row.id), total };
 }
 
 /** The waybill if the driver is its chosen driver. */

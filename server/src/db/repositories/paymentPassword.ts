@@ -1,47 +1,5 @@
-import type { Insertable, Kysely } from 'kysely';
-import type { Database, PaymentCode, PaymentCodesTable } from '../database.ts';
-
-/** Keeps the new code as the user's only one: a code sent earlier no longer counts anyway. */
-export async function replacePaymentCode(db: Kysely<Database>, code: Insertable<PaymentCodesTable>): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('paymentCodes').where('userId', '=', code.userId).execute();
-    await trx.insertInto('paymentCodes').values(code).execute();
-  });
-}
-
-export async function findLatestPaymentCode(db: Kysely<Database>, userId: number): Promise<PaymentCode | undefined> {
-  return db
-    .selectFrom('paymentCodes')
-    .selectAll()
-    .where('userId', '=', userId)
-    .orderBy('createdAt', 'desc')
-    .orderBy('id', 'desc')
-    .limit(1)
-    .executeTakeFirst();
-}
-
-/** Counts one try of an unspent code that has tries left; false when it has none. One statement, so racing tries cannot overrun the limit. */
-export async function countPaymentCodeTry(db: Kysely<Database>, id: number, maxTries: number): Promise<boolean> {
-  const result = await db
-    .updateTable('paymentCodes')
-    .set((eb) => ({ tries: eb('tries', '+', 1) }))
-    .where('id', '=', id)
-    .where('tries', '<', maxTries)
-    .where('spentAt', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
-}
-
-/** Marks the code used; false when another check used it first. */
-export async function spendPaymentCode(db: Kysely<Database>, id: number, at: string): Promise<boolean> {
-  const result = await db
-    .updateTable('paymentCodes')
-    .set({ spentAt: at })
-    .where('id', '=', id)
-    .where('spentAt', 'is', null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
-}
+import type { Kysely } from 'kysely';
+import type { Database } from '../database.ts';
 
 export async function recordPaymentVerification(
   db: Kysely<Database>,

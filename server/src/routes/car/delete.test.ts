@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { insertCar } from '../../db/repositories/cars.ts';
+import { testCar } from '../../testing/cars.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
 
 describe.each(testDatabases)('POST /car/delete on $name', (database) => {
@@ -12,16 +12,7 @@ describe.each(testDatabases)('POST /car/delete on $name', (database) => {
   const remove = async (token: string, payload: object) =>
     (await t.app.inject({ method: 'POST', url: '/car/delete', headers: { token }, payload })).json();
   const car = (driverId: number, carNumber: string) =>
-    insertCar(t.db, {
-      driverId,
-      carNumber,
-      validTime: '2027-06-30',
-      carLength: '9.6',
-      carType: '厢式',
-      carLoad: '10-20',
-      isDefault: 0,
-      createdAt: t.clock().toISOString(),
-    });
+    testCar(t.db, { driverId, carNumber, createdAt: t.clock().toISOString() });
   const plates = async () =>
     (await t.db.selectFrom('cars').select('carNumber').orderBy('id').execute()).map((row) => row.carNumber);
 

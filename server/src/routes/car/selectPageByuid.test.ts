@@ -1,6 +1,6 @@
 import type { CarRecord } from '@quorvel/contract/car';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { insertCar } from '../../db/repositories/cars.ts';
+import { testCar } from '../../testing/cars.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
 
 describe.each(testDatabases)('POST /car/selectPageByuid on $name', (database) => {
@@ -16,13 +16,9 @@ describe.each(testDatabases)('POST /car/selectPageByuid on $name', (database) =>
       data: { list: Required<CarRecord>[]; total: number } | null;
     }>();
   const car = (driverId: number, carNumber: string, minute: number, isDefault: 0 | 1 = 0) =>
-    insertCar(t.db, {
+    testCar(t.db, {
       driverId,
       carNumber,
-      validTime: '2027-06-30',
-      carLength: '9.6',
-      carType: '厢式',
-      carLoad: '10-20',
       isDefault,
       createdAt: new Date(Date.UTC(2025, 0, 1, 0, minute)).toISOString(),
     });

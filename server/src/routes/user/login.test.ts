@@ -2,7 +2,7 @@ import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findLatestSmsCode } from '../../db/repositories/smsOutbox.ts';
 import { insertUser } from '../../db/repositories/users.ts';
-import { CODE_MAX_TRIES, CODE_VALID_MS, RESEND_AFTER_MS } from '../../domain/signIn.ts';
+import { CODE_MAX_TRIES, CODE_VALID_MS, RESEND_AFTER_MS } from '../../domain/oneTimeCodes.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
 
 const PHONE = '13912345678';

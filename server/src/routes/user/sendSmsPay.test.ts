@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAdminContext } from '../../admin/context.ts';
 import { runAdmin } from '../../admin/verbs.ts';
-import { DAILY_SENDS, RESEND_AFTER_MS } from '../../domain/signIn.ts';
+import { DAILY_SENDS, RESEND_AFTER_MS } from '../../domain/oneTimeCodes.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
 
 describe.each(testDatabases)('GET /user/sendSmsPay on $name', (database) => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findLatestSmsCode } from '../../db/repositories/smsOutbox.ts';
-import { DAILY_SENDS, RESEND_AFTER_MS } from '../../domain/signIn.ts';
+import { DAILY_SENDS, RESEND_AFTER_MS } from '../../domain/oneTimeCodes.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
 
 const PHONE = '13912345678';

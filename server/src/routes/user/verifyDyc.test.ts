@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findLatestSmsCode } from '../../db/repositories/smsOutbox.ts';
-import { CODE_VALID_MS } from '../../domain/signIn.ts';
+import { CODE_VALID_MS } from '../../domain/oneTimeCodes.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
 
 describe.each(testDatabases)('GET /user/verifyDyc on $name', (database) => {

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { roadIn, roadSnapshot, storedPicture, type Road, type RoadState } from '../../testing/driverRoad.ts';
+import {
+  ROAD_STATES,
+  roadIn,
+  roadSnapshot,
+  storedPicture,
+  type Road,
+  type RoadState,
+} from '../../testing/driverRoad.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
 
 type Move = 'change the price' | 'delete the quote' | 'depart' | 'arrive';
@@ -15,15 +22,6 @@ interface After {
   carNumber?: string;
 }
 
-const STATES: RoadState[] = [
-  'open quote',
-  'lost quote',
-  'cancelled by the shipper',
-  'awaiting transport',
-  'in transit',
-  'arrived',
-  'settled',
-];
 const MOVES: Move[] = ['change the price', 'delete the quote', 'depart', 'arrive'];
 
 // Every other move from every state is refused. The waybills are monthly (3), so a chosen quote's price may
@@ -38,7 +36,7 @@ const ALLOWED: Partial<Record<`${RoadState}: ${Move}`, After>> = {
   'in transit: arrive': { status: 3, deliveryStatus: 4, quoteStatus: 3 },
 };
 
-const CASES = STATES.flatMap((state) =>
+const CASES = ROAD_STATES.flatMap((state) =>
   MOVES.map((move) => [state, move, ALLOWED[`${state}: ${move}`] ?? null] as const),
 );
 
@@ -108,17 +106,20 @@ describe.each(testDatabases)("the driver's moves on $name", (database) => {
     }
   });
 
-  it.each(STATES)('refuses every move of another driver from "%s" as not found, changing nothing', async (state) => {
-    const road = await roadIn(t, state);
-    const stranger = await t.signedIn(2);
-    const receipt = await storedPicture(t, stranger.user.id, 'receipt-0000000002.jpg');
-    const before = await roadSnapshot(t.db);
-    for (const move of MOVES) {
-      const reply = await make({ ...road, driver: stranger }, move, receipt);
-      expect(reply).toEqual({ code: 404, message: expect.stringMatching(/^(报价|运单)不存在$/), data: null });
-    }
-    expect(await roadSnapshot(t.db)).toEqual(before);
-  });
+  it.each(ROAD_STATES)(
+    'refuses every move of another driver from "%s" as not found, changing nothing',
+    async (state) => {
+      const road = await roadIn(t, state);
+      const stranger = await t.signedIn(2);
+      const receipt = await storedPicture(t, stranger.user.id, 'receipt-0000000002.jpg');
+      const before = await roadSnapshot(t.db);
+      for (const move of MOVES) {
+        const reply = await make({ ...road, driver: stranger }, move, receipt);
+        expect(reply).toEqual({ code: 404, message: expect.stringMatching(/^(报价|运单)不存在$/), data: null });
+      }
+      expect(await roadSnapshot(t.db)).toEqual(before);
+    },
+  );
 
   it.each<[string, 0 | 1]>([
     ['the shipper', 1],

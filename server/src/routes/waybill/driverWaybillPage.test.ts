@@ -2,7 +2,7 @@ import type { DriverOrderEntry } from '@quorvel/contract/driverOrder';
 import type { QuoteEntry } from '@quorvel/contract/quote';
 import type { WaybillDetail } from '@quorvel/contract/waybill';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { roadIn, type RoadState } from '../../testing/driverRoad.ts';
+import { ROAD_STATES, roadIn, type RoadState } from '../../testing/driverRoad.ts';
 import { testQuote, testWaybill } from '../../testing/freight.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
 
@@ -28,16 +28,7 @@ describe.each(testDatabases)('/waybill/driver/waybillPage on $name', (database) 
   async function busyDriver() {
     const roads = new Map<RoadState, Awaited<ReturnType<typeof roadIn>>>();
     const driver = await t.signedIn(2);
-    const states: RoadState[] = [
-      'open quote',
-      'lost quote',
-      'cancelled by the shipper',
-      'awaiting transport',
-      'in transit',
-      'arrived',
-      'settled',
-    ];
-    for (const state of states) {
+    for (const state of ROAD_STATES) {
       const road = await roadIn(t, state);
       await roadIn(t, state); // another driver's
       // Hand the road over to the one driver.

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { PaymentRequest } from '../../domain/payments/plan.ts';
 import { createWxpayOrder } from '../../domain/payments/wxpay.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { Envelope, ok } from '../../plugins/envelope.ts';
@@ -8,7 +9,7 @@ import { orderPlace } from '../pay/orderPlace.ts';
 import { WeChatPayOrderSchema } from '../pay/payOrderSchema.ts';
 
 /** The body of both freight payments; `code` and `qid` are always "". */
-export const FreightPaymentBody = Type.Object({
+const FreightPaymentBody = Type.Object({
   code: Type.Optional(Type.String({ maxLength: 100 })),
   id: WaybillIdList,
   type: Type.Literal('freight'),
@@ -16,20 +17,28 @@ export const FreightPaymentBody = Type.Object({
   platform: Type.Optional(Type.String({ maxLength: 20 })),
 });
 
-export const finishWaybillsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.post(
-    '/waybill/shiper/finishWaybills',
-    { schema: { body: FreightPaymentBody, response: { 200: Envelope(WeChatPayOrderSchema) } } },
-    async (request) => {
-      const payer = signedInUser(request);
-      const target = { freight: waybillIds(request.body.id) };
-      const order = await createWxpayOrder(
-        app,
-        app.providers.wxpay,
-        { payer, target, voucher: 'held' },
-        orderPlace(request),
-      );
-      return ok(order);
-    },
-  );
-};
+/** A WeChat order for the freight of the waybills in the body, paid as `paying` says. */
+export function freightPaymentRoutes(
+  path: string,
+  paying: Pick<PaymentRequest, 'voucher' | 'payForAnother'>,
+): FastifyPluginAsyncTypebox {
+  return async (app) => {
+    app.post(
+      path,
+      { schema: { body: FreightPaymentBody, response: { 200: Envelope(WeChatPayOrderSchema) } } },
+      async (request) => {
+        const payer = signedInUser(request);
+        const target = { freight: waybillIds(request.body.id) };
+        const order = await createWxpayOrder(
+          app,
+          app.providers.wxpay,
+          { payer, target, ...paying },
+          orderPlace(request),
+        );
+        return ok(order);
+      },
+    );
+  };
+}
+
+export const finishWaybillsRoutes = freightPaymentRoutes('/waybill/shiper/finishWaybills', { voucher: 'held' });
