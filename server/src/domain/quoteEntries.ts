@@ -8,12 +8,11 @@ import type { PageRequest } from '../db/paging.ts';
 import { pageQuotesOfWaybill } from '../db/repositories/quotes.ts';
 import { findUsersByIds } from '../db/repositories/users.ts';
 import { usableVouchersOf } from '../db/repositories/vouchers.ts';
-import { findWaybill } from '../db/repositories/waybills.ts';
 import { chinaTime } from './chinaTime.ts';
 import { shipperPriceFen } from './quotePricing.ts';
 import { Refusal } from './refusal.ts';
 import { bestVoucherFen } from './vouchers.ts';
-import { partySummary, waybillDetail, type DetailView } from './waybillDetail.ts';
+import { findWaybillDetail, partySummary, type DetailView } from './waybillDetail.ts';
 
 export function quoteRecord(row: Quote): QuoteRecord {
   return {
@@ -29,7 +28,8 @@ export function quoteRecord(row: Quote): QuoteRecord {
 }
 
 /** Its shipper always; drivers while it is open, as they weigh their own price against the others. */
-function checkMayReadQuotes(waybill: Waybill | undefined, viewer: User): asserts waybill is Waybill {
+function checkMayReadQuotes<T extends { waybill: Waybill }>(found: T | undefined, viewer: User): asserts found is T {
+  const waybill = found?.waybill;
   if (waybill && viewer.id === waybill.shipperId) return;
   if (waybill && viewer.role === 2) {
     if (waybill.status === WaybillStatus.Open) return;
@@ -55,15 +55,14 @@ export async function waybillQuotePage(
   view: DetailView & { viewer: User; now: Date },
 ): Promise<QuotePage> {
   const { viewer } = view;
-  const waybill = await findWaybill(db, waybillId);
-  checkMayReadQuotes(waybill, viewer);
+  const found = await findWaybillDetail(db, waybillId, view);
+  checkMayReadQuotes(found, viewer);
+  const { waybill, detail } = found;
   const isShipper = viewer.id === waybill.shipperId;
-  const [detail, { quotes, total }, vouchers] = await Promise.all([
-    waybillDetail(db, waybill.id, view),
+  const [{ quotes, total }, vouchers] = await Promise.all([
     pageQuotesOfWaybill(db, waybill.id, page),
     isShipper ? usableVouchersOf(db, waybill.shipperId, view.now) : Promise.resolve([]),
   ]);
-  if (!detail) throw new Refusal('运单不存在', 404);
   const drivers = new Map(
     (await findUsersByIds(db, [...new Set(quotes.map((quote) => quote.driverId))])).map((user) => [user.id, user]),
   );

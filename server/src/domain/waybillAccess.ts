@@ -1,10 +1,6 @@
-import type { WaybillDetail } from '@quorvel/contract/waybill';
 import { PayMethod } from '@quorvel/contract/payMethod';
 import { WaybillStatus } from '@quorvel/contract/waybillStatus';
-import type { Kysely } from 'kysely';
-import type { Database, User, Waybill } from '../db/database.ts';
-import { findWaybill } from '../db/repositories/waybills.ts';
-import { waybillDetail, type DetailView } from './waybillDetail.ts';
+import type { User, Waybill } from '../db/database.ts';
 
 /**
  * Its shipper, its chosen driver, any driver while it is open for quotes, and anyone once a short-credit
@@ -20,14 +16,3 @@ export function mayReadWaybill(
 }
 
 const PAYABLE_BY_OTHERS: ReadonlySet<number> = new Set([WaybillStatus.AwaitingSettlement, WaybillStatus.Settled]);
-
-/** The detail for the signed-in reader, or undefined when it does not exist for them. */
-export async function readableWaybillDetail(
-  db: Kysely<Database>,
-  id: string,
-  view: DetailView & { viewer: User },
-): Promise<WaybillDetail | undefined> {
-  const waybill = await findWaybill(db, id);
-  if (!waybill || !mayReadWaybill(waybill, view.viewer)) return undefined;
-  return waybillDetail(db, id, view);
-}

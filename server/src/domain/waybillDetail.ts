@@ -7,13 +7,10 @@ import type {
   WaybillRecord,
 } from '@quorvel/contract/waybill';
 import type { Kysely } from 'kysely';
-import type { Database, User, Waybill } from '../db/database.ts';
-import {
-  findWaybillsWithParts,
-  type AddressPart,
-  type GoodsPart,
-  type PartyPart,
-} from '../db/repositories/waybills.ts';
+import type { Database, Goods, User, Waybill, WaybillAddressRow } from '../db/database.ts';
+import { waybillsQuotedBy } from '../db/repositories/quotes.ts';
+import { findUsersByIds } from '../db/repositories/users.ts';
+import { findAddressesOf, findGoodsOf, findWaybills } from '../db/repositories/waybills.ts';
 import { chinaTime } from './chinaTime.ts';
 
 export interface DetailView {
@@ -24,40 +21,15 @@ export interface DetailView {
 }
 
 /**
- * The details of the waybills in the order of `ids` (unknown ids are left out), in one query whatever their
- * number. Phone numbers show only to the shipper and the chosen driver; a driver sees `alreadyQuote`.
+ * The details of the waybills in the order of `ids` (unknown ids are left out), in five queries whatever
+ * their number. Phone numbers show only to the shipper and the chosen driver; a driver sees `alreadyQuote`.
  */
 export async function waybillDetails(
   db: Kysely<Database>,
   ids: readonly string[],
   view: DetailView,
 ): Promise<WaybillDetail[]> {
-  if (ids.length === 0) return [];
-  const { viewer } = view;
-  const driverViewer = viewer?.role === 2 ? viewer : null;
-  const rows = await findWaybillsWithParts(db, ids, driverViewer?.id ?? null);
-  const byId = new Map(rows.map((row) => [row.waybill.id, row]));
-
-  return ids.flatMap((id) => {
-    const row = byId.get(id);
-    if (!row) return [];
-    const { waybill, goods, ship, receive } = row;
-    if (!goods || !ship || !receive) throw new Error(`Waybill ${id} lacks its goods or addresses`);
-    const contacts = viewer !== null && (viewer.id === waybill.shipperId || viewer.id === waybill.driverId);
-    const detail: WaybillDetail = {
-      waybill: waybillRecord(waybill, view.pictureAddress),
-      goods: goodsRecord(goods, view.pictureAddress),
-      shiptmpAddress: waybillAddress(ship, contacts),
-      receivetmpAddress: waybillAddress(receive, contacts),
-      driver_user: waybill.driverId === null ? null : partySummary(row.driver, contacts, view.pictureAddress),
-      shiper_user: partySummary(row.shipper, contacts, view.pictureAddress) ?? GONE_PARTY,
-      driver: waybill.driverId === null ? null : { id: waybill.driverId },
-      cuoAmount: fenToYuan(waybill.cuoAmountFen),
-      actAmount: fenToYuan(waybill.actAmountFen),
-    };
-    if (driverViewer) detail.alreadyQuote = row.quoted ? 1 : 0;
-    return [detail];
-  });
+  return (await detailsWithRows(db, ids, view)).map(({ detail }) => detail);
 }
 
 export async function waybillDetail(
@@ -65,8 +37,69 @@ export async function waybillDetail(
   id: string,
   view: DetailView,
 ): Promise<WaybillDetail | undefined> {
-  const [detail] = await waybillDetails(db, [id], view);
-  return detail;
+  return (await findWaybillDetail(db, id, view))?.detail;
+}
+
+/** The waybill's row with its detail, for those who check the row first: it is read once, not twice. */
+export async function findWaybillDetail(
+  db: Kysely<Database>,
+  id: string,
+  view: DetailView,
+): Promise<{ waybill: Waybill; detail: WaybillDetail } | undefined> {
+  const [found] = await detailsWithRows(db, [id], view);
+  return found;
+}
+
+async function detailsWithRows(
+  db: Kysely<Database>,
+  ids: readonly string[],
+  view: DetailView,
+): Promise<Array<{ waybill: Waybill; detail: WaybillDetail }>> {
+  if (ids.length === 0) return [];
+  const { viewer } = view;
+  const driverViewer = viewer?.role === 2 ? viewer : null;
+  const [waybills, goods, addresses, quoted] = await Promise.all([
+    findWaybills(db, ids),
+    findGoodsOf(db, ids),
+    findAddressesOf(db, ids),
+    driverViewer ? waybillsQuotedBy(db, driverViewer.id, ids) : Promise.resolve(new Set<string>()),
+  ]);
+  const partyIds = new Set<number>();
+  for (const waybill of waybills) {
+    partyIds.add(waybill.shipperId);
+    if (waybill.driverId !== null) partyIds.add(waybill.driverId);
+  }
+  const users = new Map((await findUsersByIds(db, [...partyIds])).map((user) => [user.id, user]));
+  const goodsOf = new Map(goods.map((row) => [row.waybillId, row]));
+  const addressOf = new Map(addresses.map((row) => [`${row.waybillId}:${row.kind}`, row]));
+  const byId = new Map(waybills.map((waybill) => [waybill.id, waybill]));
+
+  return ids.flatMap((id) => {
+    const waybill = byId.get(id);
+    if (!waybill) return [];
+    const parts = {
+      goods: goodsOf.get(id),
+      ship: addressOf.get(`${id}:ship`),
+      receive: addressOf.get(`${id}:receive`),
+    };
+    if (!parts.goods || !parts.ship || !parts.receive) throw new Error(`Waybill ${id} lacks its goods or addresses`);
+    const contacts = viewer !== null && (viewer.id === waybill.shipperId || viewer.id === waybill.driverId);
+    const party = (userId: number | null) =>
+      userId === null ? null : partySummary(users.get(userId), contacts, view.pictureAddress);
+    const detail: WaybillDetail = {
+      waybill: waybillRecord(waybill, view.pictureAddress),
+      goods: goodsRecord(parts.goods, view.pictureAddress),
+      shiptmpAddress: waybillAddress(parts.ship, contacts),
+      receivetmpAddress: waybillAddress(parts.receive, contacts),
+      driver_user: party(waybill.driverId),
+      shiper_user: party(waybill.shipperId) ?? GONE_PARTY,
+      driver: waybill.driverId === null ? null : { id: waybill.driverId },
+      cuoAmount: fenToYuan(waybill.cuoAmountFen),
+      actAmount: fenToYuan(waybill.actAmountFen),
+    };
+    if (driverViewer) detail.alreadyQuote = quoted.has(id) ? 1 : 0;
+    return [{ waybill, detail }];
+  });
 }
 
 // A shipper whose account is gone still heads the waybill; screens show the empty fields as missing.
@@ -74,7 +107,7 @@ const GONE_PARTY: PartySummary = { avatarUrl: '', company: '', telephone: '', id
 
 /** What freight screens show of a party; null for an account that is gone. */
 export function partySummary(
-  user: PartyPart | null | undefined,
+  user: User | undefined,
   withPhone: boolean,
   pictureAddress: DetailView['pictureAddress'],
 ): PartySummary | null {
@@ -121,7 +154,7 @@ function waybillRecord(row: Waybill, pictureAddress: DetailView['pictureAddress'
   };
 }
 
-function goodsRecord(row: GoodsPart, pictureAddress: DetailView['pictureAddress']): GoodsRecord {
+function goodsRecord(row: Goods, pictureAddress: DetailView['pictureAddress']): GoodsRecord {
   return {
     id: row.id,
     goodsName: row.goodsName,
@@ -141,7 +174,7 @@ function goodsRecord(row: GoodsPart, pictureAddress: DetailView['pictureAddress'
   };
 }
 
-function waybillAddress(row: AddressPart, withPhone: boolean): WaybillAddress {
+function waybillAddress(row: WaybillAddressRow, withPhone: boolean): WaybillAddress {
   return {
     id: row.id,
     province: row.province,

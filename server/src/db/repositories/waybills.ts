@@ -1,12 +1,11 @@
 import { DeliveryStatus, WaybillStatus } from '@quorvel/contract/waybillStatus';
-import { sql, type ExpressionOrFactory, type Kysely, type SqlBool } from 'kysely';
+import type { ExpressionOrFactory, Kysely, SqlBool } from 'kysely';
 import type {
   Database,
   Goods,
   NewGoods,
   NewWaybill,
   NewWaybillAddress,
-  User,
   Waybill,
   WaybillAddressRow,
 } from '../database.ts';
@@ -256,122 +255,4 @@ export async function findWaybillOnRoadByPlate(db: Kysely<Database>, carNumber: 
     .orderBy('shipTime', 'desc')
     .limit(1)
     .executeTakeFirst();
-}
-
-const GOODS_FIELDS = [
-  'id',
-  'goodsName',
-  'goodsPackageMethod',
-  'goodsNum',
-  'goodsWeight',
-  'goodsSize',
-  'isAbnormal',
-  'length',
-  'width',
-  'height',
-  'goodsPicUrl',
-  'carUseMethod',
-  'demandLength',
-  'demandCarType',
-  'createdAt',
-] as const satisfies ReadonlyArray<keyof Goods>;
-const ADDRESS_FIELDS = [
-  'id',
-  'province',
-  'city',
-  'district',
-  'address',
-  'addressLocation',
-  'adCode',
-  'contactName',
-  'telephone',
-] as const satisfies ReadonlyArray<keyof WaybillAddressRow>;
-// What freight screens show of a party; the first field is never null, so its null means no such user.
-const PARTY_FIELDS = [
-  'phone',
-  'avatarUrl',
-  'company',
-  'idNumberPic',
-  'driverLocation',
-  'cancelledAt',
-] as const satisfies ReadonlyArray<keyof User>;
-
-export type GoodsPart = Pick<Goods, (typeof GOODS_FIELDS)[number]>;
-export type AddressPart = Pick<WaybillAddressRow, (typeof ADDRESS_FIELDS)[number]>;
-export type PartyPart = Pick<User, (typeof PARTY_FIELDS)[number]>;
-
-export interface WaybillWithParts {
-  waybill: Waybill;
-  goods: GoodsPart | null;
-  ship: AddressPart | null;
-  receive: AddressPart | null;
-  shipper: PartyPart | null;
-  driver: PartyPart | null;
-  /** Whether the driver asked about has quoted on it (in any state of the quote). */
-  quoted: boolean;
-}
-
-type Row = Record<string, unknown>;
-
-// Each joined table's columns come back under "<table>$<column>", which no waybill column can be.
-const prefixed = (table: string, fields: readonly string[]) =>
-  fields.map((field) => sql.ref(`${table}.${field}`).as(`${table}$${field}`));
-
-function part<T>(row: Row, table: string, fields: readonly string[]): T | null {
-  if (row[`${table}$${fields[0]}`] === null) return null;
-  return Object.fromEntries(fields.map((field) => [field, row[`${table}$${field}`]])) as T;
-}
-
-/**
- * The waybills with their goods, both addresses and both parties, in one query whatever their number (a page
- * of details costs one round instead of five). `quotedBy`: the driver whose quotes `quoted` tells of.
- */
-export async function findWaybillsWithParts(
-  db: Kysely<Database>,
-  ids: readonly string[],
-  quotedBy: number | null,
-): Promise<WaybillWithParts[]> {
-  if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('waybills')
-    .leftJoin('goods', 'goods.waybillId', 'waybills.id')
-    .leftJoin('waybillAddresses as ship', (join) =>
-      join.onRef('ship.waybillId', '=', 'waybills.id').on('ship.kind', '=', 'ship'),
-    )
-    .leftJoin('waybillAddresses as receive', (join) =>
-      join.onRef('receive.waybillId', '=', 'waybills.id').on('receive.kind', '=', 'receive'),
-    )
-    .leftJoin('users as shipper', 'shipper.id', 'waybills.shipperId')
-    .leftJoin('users as driver', 'driver.id', 'waybills.driverId')
-    .selectAll('waybills')
-    .select([
-      ...prefixed('goods', GOODS_FIELDS),
-      ...prefixed('ship', ADDRESS_FIELDS),
-      ...prefixed('receive', ADDRESS_FIELDS),
-      ...prefixed('shipper', PARTY_FIELDS),
-      ...prefixed('driver', PARTY_FIELDS),
-    ])
-    .select((eb) =>
-      (quotedBy === null
-        ? eb.lit(0)
-        : eb.exists(
-            eb
-              .selectFrom('quotes')
-              .select(eb.lit(1).as('one'))
-              .whereRef('quotes.waybillId', '=', 'waybills.id')
-              .where('quotes.driverId', '=', quotedBy),
-          )
-      ).as('quoted$'),
-    )
-    .where('waybills.id', 'in', ids)
-    .execute();
-  return (rows as Row[]).map((row) => ({
-    waybill: row as unknown as Waybill,
-    goods: part<GoodsPart>(row, 'goods', GOODS_FIELDS),
-    ship: part<AddressPart>(row, 'ship', ADDRESS_FIELDS),
-    receive: part<AddressPart>(row, 'receive', ADDRESS_FIELDS),
-    shipper: part<PartyPart>(row, 'shipper', PARTY_FIELDS),
-    driver: part<PartyPart>(row, 'driver', PARTY_FIELDS),
-    quoted: Boolean(row.quoted$),
-  }));
 }

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { WAYBILL_ID_PATTERN } from '@quorvel/contract/ids';
 import { Type } from '@sinclair/typebox';
-import { readableWaybillDetail } from '../../domain/waybillAccess.ts';
+import { mayReadWaybill } from '../../domain/waybillAccess.ts';
+import { findWaybillDetail } from '../../domain/waybillDetail.ts';
 import { Refusal } from '../../domain/refusal.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { Envelope, ok } from '../../plugins/envelope.ts';
@@ -16,9 +17,10 @@ export const selectInfodetailRoutes: FastifyPluginAsyncTypebox = async (app) => 
     { schema: { querystring: SelectInfodetailQuery, response: { 200: Envelope(WaybillDetailSchema) } } },
     async (request) => {
       const viewer = signedInUser(request);
-      const detail = await readableWaybillDetail(app.db, request.query.id, { ...detailViewOf(request), viewer });
-      if (!detail) throw new Refusal('运单不存在', 404);
-      return ok(detail);
+      // The row is read once, for the check and for the detail.
+      const found = await findWaybillDetail(app.db, request.query.id, detailViewOf(request));
+      if (!found || !mayReadWaybill(found.waybill, viewer)) throw new Refusal('运单不存在', 404);
+      return ok(found.detail);
     },
   );
 };

@@ -1,0 +1,80 @@
+// `npm run bench`: the app's sizes and start, the server under load and the live channel, as one table and
+// bench/results.json. Everything runs on the loopback address and stops by itself.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { join } from 'node:path';
+import { measureAppSize } from './appSize/appSize.ts';
+import { measureAppStart } from './appStart/appStart.ts';
+import { buildApps } from './appStart/builds.ts';
+import { CHANNEL_SOCKETS, measureLiveChannel } from './liveChannel/liveChannel.ts';
+import { table, type BenchResults } from './report.ts';
+import { SCALE, seedBenchDatabase } from './server/seed.ts';
+import { CONNECTIONS, measureServerLoad } from './server/serverLoad.ts';
+import { repoRoot } from './support/child.ts';
+
+const WHOLE_RUN_MS = 5 * 60 * 1000;
+// Room for the server's own files and the processes' other descriptors.
+const SPARE_FILES = 512;
+
+const log = (text: string) => process.stderr.write(`bench: ${text}\n`);
+
+/** As many sockets as the hard open-file limit lets a child process hold, up to the target. */
+function channelSockets(): number {
+  const limit = execFileSync('sh', ['-c', 'ulimit -Hn'], { encoding: 'utf8' }).trim();
+  const hard = limit === 'unlimited' ? Infinity : Number(limit);
+  const sockets = Math.min(CHANNEL_SOCKETS, hard - SPARE_FILES);
+  if (sockets < CHANNEL_SOCKETS) log(`open-file hard limit ${limit}: ${sockets} sockets instead of ${CHANNEL_SOCKETS}`);
+  return sockets;
+}
+
+async function main(): Promise<void> {
+  const started = performance.now();
+  const watchdog = setTimeout(() => {
+    log('stopped: the run took longer than 5 minutes');
+    process.exit(1);
+  }, WHOLE_RUN_MS);
+  watchdog.unref();
+  const work = mkdtempSync(join(os.tmpdir(), 'quorvel-bench-'));
+  try {
+    const dist = join(work, 'dist');
+    log('building the app and the empty page');
+    await buildApps(dist);
+    const appSize = measureAppSize(dist);
+    log('timing the app start in Chromium');
+    const appStart = await measureAppStart(dist);
+    log(`seeding ${SCALE.waybills} waybills, ${SCALE.users} users, ${SCALE.quotes} quotes`);
+    const dataDir = join(work, 'data');
+    const actors = await seedBenchDatabase(dataDir, channelSockets());
+    log('loading the server routes');
+    const routes = await measureServerLoad(actors, dist);
+    log('connecting the live channel');
+    const liveChannel = await measureLiveChannel(actors, dist);
+    const results: BenchResults = {
+      machine: {
+        cores: os.availableParallelism(),
+        cpu: os.cpus()[0]?.model.trim() ?? 'unknown',
+        node: process.version,
+        platform: `${os.platform()} ${os.arch()}`,
+        at: new Date().toISOString(),
+      },
+      appSize,
+      appStart,
+      server: { scale: { ...SCALE }, connections: CONNECTIONS, routes },
+      liveChannel,
+      seconds: (performance.now() - started) / 1000,
+    };
+    writeFileSync(join(repoRoot, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
+    process.stdout.write(`${table(results)}\n`);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    log(`failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    process.exit(1);
+  },
+);
