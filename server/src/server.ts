@@ -4,6 +4,7 @@ import { buildApp } from './app.ts';
 import { databaseTarget, openDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { DEMO_USERS, seedDemo } from './db/seed.ts';
+import { DEMO_PAYMENT_PASSWORD } from './db/seed/demoPaymentPassword.ts';
 import { loadSettings, type Settings } from './settings.ts';
 
 const CLOSE_TIMEOUT_MS = 10_000;
@@ -43,6 +44,7 @@ function banner(settings: Settings, port: number): string {
     lines.push('  Demo accounts (sign in with the SMS code):');
     for (const user of DEMO_USERS) lines.push(`    ${user.phone}  ${user.label}`);
     lines.push('  Read the codes with: npm run admin -- sms');
+    lines.push(`  The demo shipper pays from its balance with the payment password ${DEMO_PAYMENT_PASSWORD}`);
   }
   return `\n${lines.join('\n')}\n\n`;
 }
