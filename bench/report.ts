@@ -4,12 +4,13 @@ import type { StartFigures } from './appStart/appStart.ts';
 import type { ChannelFigures } from './liveChannel/liveChannel.ts';
 import type { RouteFigures } from './server/serverLoad.ts';
 
+/** A run of some of the parts holds only their figures. */
 export interface BenchResults {
   machine: { cores: number; cpu: string; node: string; platform: string; at: string };
-  appSize: SizeFigures;
-  appStart: StartFigures;
-  server: { scale: Record<string, number>; connections: number; routes: RouteFigures[] };
-  liveChannel: ChannelFigures;
+  appSize?: SizeFigures;
+  appStart?: StartFigures;
+  server?: { scale: Record<string, number>; connections: number; routes: RouteFigures[] };
+  liveChannel?: ChannelFigures;
   seconds: number;
 }
 
@@ -21,6 +22,15 @@ const whole = (value: number) => Math.round(value).toLocaleString('en-US');
 
 function lines(results: BenchResults): Line[] {
   const { appSize, appStart, server, liveChannel } = results;
+  return [
+    ...(appSize ? sizeLines(appSize) : []),
+    ...(appStart ? startLines(appStart) : []),
+    ...(server ? serverLines(server) : []),
+    ...(liveChannel ? channelLines(liveChannel) : []),
+  ];
+}
+
+function sizeLines(appSize: SizeFigures): Line[] {
   const budget = appSize.budgetKib;
   const out: Line[] = [];
   for (const size of appSize.screens) {
@@ -46,7 +56,11 @@ function lines(results: BenchResults): Line[] {
     'none',
     !elsewhere.length,
   ]);
+  return out;
+}
 
+function startLines(appStart: StartFigures): Line[] {
+  const out: Line[] = [];
   const start = `${appStart.cpuSlowdown}x CPU, median of ${appStart.runs}`;
   out.push([
     'app start',
@@ -62,7 +76,11 @@ function lines(results: BenchResults): Line[] {
     'ratio',
     null,
   ]);
+  return out;
+}
 
+function serverLines(server: NonNullable<BenchResults['server']>): Line[] {
+  const out: Line[] = [];
   server.routes.forEach((route, i) => {
     const value =
       `${whole(route.requestsPerSecond)} req/s, p50 ${ms(route.p50Ms)}, p99 ${ms(route.p99Ms)}, ` +
@@ -76,8 +94,11 @@ function lines(results: BenchResults): Line[] {
       isBare ? null : route.ratio >= 0.4 && route.p99Ms < 25 && route.errors === 0,
     ]);
   });
+  return out;
+}
 
-  const c = liveChannel;
+function channelLines(c: ChannelFigures): Line[] {
+  const out: Line[] = [];
   out.push([
     'live channel',
     `${whole(c.sockets)} sockets of distinct users`,

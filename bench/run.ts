@@ -1,7 +1,8 @@
 // `npm run bench`: the app's sizes and start, the server under load and the live channel, as one table and
-// bench/results.json. Everything runs on the loopback address and stops by itself.
+// bench/results.json. Everything runs on the loopback address and stops by itself. `npm run bench -- server`
+// (or `app`, `channel`, several at once) runs only those parts.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 import { measureAppSize } from './appSize/appSize.ts';
@@ -19,6 +20,16 @@ const SPARE_FILES = 512;
 
 const log = (text: string) => process.stderr.write(`bench: ${text}\n`);
 
+const PARTS = ['app', 'server', 'channel'] as const;
+type Part = (typeof PARTS)[number];
+
+/** The parts named on the command line, all of them when none is. */
+function partsToRun(args: string[]): Set<Part> {
+  const unknown = args.filter((arg) => !(PARTS as readonly string[]).includes(arg));
+  if (unknown.length) throw new Error(`unknown part ${unknown.join(', ')}: choose from ${PARTS.join(', ')}`);
+  return new Set(args.length ? (args as Part[]) : PARTS);
+}
+
 /** As many sockets as the hard open-file limit lets a child process hold, up to the target. */
 function channelSockets(): number {
   const limit = execFileSync('sh', ['-c', 'ulimit -Hn'], { encoding: 'utf8' }).trim();
@@ -29,6 +40,7 @@ function channelSockets(): number {
 }
 
 async function main(): Promise<void> {
+  const parts = partsToRun(process.argv.slice(2));
   const started = performance.now();
   const watchdog = setTimeout(() => {
     log('stopped: the run took longer than 5 minutes');
@@ -38,18 +50,6 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(os.tmpdir(), 'quorvel-bench-'));
   try {
     const dist = join(work, 'dist');
-    log('building the app and the empty page');
-    await buildApps(dist);
-    const appSize = measureAppSize(dist);
-    log('timing the app start in Chromium');
-    const appStart = await measureAppStart(dist);
-    log(`seeding ${SCALE.waybills} waybills, ${SCALE.users} users, ${SCALE.quotes} quotes`);
-    const dataDir = join(work, 'data');
-    const actors = await seedBenchDatabase(dataDir, channelSockets());
-    log('loading the server routes');
-    const routes = await measureServerLoad(actors, dist);
-    log('connecting the live channel');
-    const liveChannel = await measureLiveChannel(actors, dist);
     const results: BenchResults = {
       machine: {
         cores: os.availableParallelism(),
@@ -58,12 +58,33 @@ async function main(): Promise<void> {
         platform: `${os.platform()} ${os.arch()}`,
         at: new Date().toISOString(),
       },
-      appSize,
-      appStart,
-      server: { scale: { ...SCALE }, connections: CONNECTIONS, routes },
-      liveChannel,
-      seconds: (performance.now() - started) / 1000,
+      seconds: 0,
     };
+    if (parts.has('app')) {
+      log('building the app and the empty page');
+      await buildApps(dist);
+      results.appSize = measureAppSize(dist);
+      log('timing the app start in Chromium');
+      results.appStart = await measureAppStart(dist);
+    } else {
+      // The server then serves no app, which the routes measured here do not touch.
+      mkdirSync(dist);
+    }
+    if (parts.has('server') || parts.has('channel')) {
+      log(`seeding ${SCALE.waybills} waybills, ${SCALE.users} users, ${SCALE.quotes} quotes`);
+      const dataDir = join(work, 'data');
+      const actors = await seedBenchDatabase(dataDir, parts.has('channel') ? channelSockets() : 0);
+      if (parts.has('server')) {
+        log('loading the server routes');
+        const routes = await measureServerLoad(actors, dist);
+        results.server = { scale: { ...SCALE }, connections: CONNECTIONS, routes };
+      }
+      if (parts.has('channel')) {
+        log('connecting the live channel');
+        results.liveChannel = await measureLiveChannel(actors, dist);
+      }
+    }
+    results.seconds = (performance.now() - started) / 1000;
     writeFileSync(join(repoRoot, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
     process.stdout.write(`${table(results)}\n`);
   } finally {

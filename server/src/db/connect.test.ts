@@ -1,10 +1,11 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { testDatabases } from '../testing/testApp.ts';
-import { openDatabase } from './connect.ts';
+import { openDatabase, withStatementCache } from './connect.ts';
 import { migrateToLatest } from './migrate.ts';
 
 it('opens a SQLite file in WAL mode with foreign keys enforced', async () => {
@@ -32,6 +33,46 @@ describe.each(testDatabases)('migrations on $name', (database) => {
       expect(keywords.map((row) => row.keyword)).toEqual(['PRIVACY_AGREEMENT', 'USER_AGREEMENT']);
     } finally {
       await close();
+    }
+  });
+});
+
+describe('the SQLite statement cache', () => {
+  it('answers the statement prepared before for the same text, and drops the least recently used', () => {
+    const sqlite = new SQLite(':memory:');
+    const cached = withStatementCache(sqlite, 2);
+    const one = cached.prepare('select 1');
+    expect(cached.prepare('select 1')).toBe(one);
+    cached.prepare('select 2');
+    // "select 1" was used last, so "select 2" makes way for "select 3".
+    cached.prepare('select 1');
+    cached.prepare('select 3');
+    expect(cached.cachedStatements).toBe(2);
+    expect(cached.prepare('select 1')).toBe(one);
+    cached.close();
+    expect(sqlite.open).toBe(false);
+  });
+
+  it('keeps transactions, their rollback and returning working through reused statements', async () => {
+    const db = openDatabase({ kind: 'sqlite', file: ':memory:' });
+    try {
+      await migrateToLatest(db);
+      const user = (phone: string) => ({ phone, role: 0 as const, name: '', createdAt: '2024-01-01T00:00:00.000Z' });
+      for (const phone of ['13900000001', '13900000002']) {
+        const inserted = await db.insertInto('users').values(user(phone)).returning('phone').executeTakeFirstOrThrow();
+        expect(inserted.phone).toBe(phone);
+      }
+      await expect(
+        db.transaction().execute(async (trx) => {
+          await trx.insertInto('users').values(user('13900000003')).execute();
+          await trx.insertInto('users').values(user('13900000001')).execute();
+        }),
+      ).rejects.toThrow(/UNIQUE/);
+      await db.transaction().execute((trx) => trx.insertInto('users').values(user('13900000004')).execute());
+      const phones = await db.selectFrom('users').select('phone').orderBy('phone').execute();
+      expect(phones.map((row) => row.phone)).toEqual(['13900000001', '13900000002', '13900000004']);
+    } finally {
+      await db.destroy();
     }
   });
 });

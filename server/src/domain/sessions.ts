@@ -4,8 +4,8 @@ import type { Database, User } from '../db/database.ts';
 import { deleteSession, extendSession, findSessionWithUser, insertSession } from '../db/repositories/sessions.ts';
 
 const SESSION_MS = 30 * 24 * 60 * 60 * 1000;
-// Sliding on every request would write on every request; a minute is precise enough for 30 days.
-const SLIDE_STEP_MS = 60 * 1000;
+// Sliding on every request would write on every request; an hour is precise enough for 30 days.
+export const SLIDE_STEP_MS = 60 * 60 * 1000;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -25,7 +25,7 @@ export async function createSession(db: Kysely<Database>, userId: number, now: D
   return token;
 }
 
-/** The user of a live session, moving its end 30 days past now; undefined when unknown or ended. */
+/** The user of a live session, moving its end 30 days past now (at most hourly); undefined when unknown or ended. */
 export async function resolveSession(db: Kysely<Database>, token: string, now: Date): Promise<User | undefined> {
   if (!token) return undefined;
   const tokenHash = hashToken(token);

@@ -36,9 +36,10 @@ describe.each(testDatabases)('GET /user/getinfo on $name', (database) => {
   it('gives a verified shipper with a business licence', async () => {
     expect(await profileOf('13800000001')).toEqual({
       ...unverified,
-      // The demo payment password, shown only as set, and the demo balance.
+      // The demo payment password, shown only as set, the demo balance, and the two demo vouchers still usable.
       passwordPay: '******',
       balanceAmt: 5000,
+      couponNum: 2,
       id: expect.any(Number),
       roles: 1,
       nickName: '演示货主',
@@ -90,6 +91,48 @@ describe.each(testDatabases)('GET /user/getinfo on $name', (database) => {
     const profile = await profileOf('13800000001');
     expect(profile).toMatchObject({ balanceAmt: 12345.67, passwordPay: '******', avatarUrl });
     expect(JSON.stringify(profile)).not.toContain('scrypt');
+  });
+
+  it('counts the vouchers usable now: not those of others, not yet valid, used or expired', async () => {
+    const owner = await t.db
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', '13800000001')
+      .executeTakeFirstOrThrow();
+    const other = await t.db
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', '13800000004')
+      .executeTakeFirstOrThrow();
+    const day = (days: number) => new Date(t.clock().getTime() + days * 24 * 60 * 60 * 1000).toISOString();
+    const voucher = (ownerId: number, from: number) => ({
+      ownerId,
+      sumFen: 1000,
+      validFrom: day(from),
+      validTo: day(from + 10),
+      createdAt: day(0),
+    });
+    await t.db
+      .insertInto('vouchers')
+      .values([voucher(owner.id, 1), voucher(other.id, 0)])
+      .execute();
+    expect((await profileOf('13800000001')).couponNum).toBe(2);
+    expect((await profileOf('13800000004')).couponNum).toBe(1);
+
+    const usable = await t.db
+      .selectFrom('vouchers')
+      .select('id')
+      .where('ownerId', '=', owner.id)
+      .where('status', '=', 0)
+      .where('validFrom', '<=', day(0))
+      .where('validTo', '>=', day(0))
+      .executeTakeFirstOrThrow();
+    await t.db
+      .updateTable('vouchers')
+      .set({ status: 1, usedAt: day(0) })
+      .where('id', '=', usable.id)
+      .execute();
+    expect((await profileOf('13800000001')).couponNum).toBe(1);
   });
 
   it('answers 401 without a session', async () => {

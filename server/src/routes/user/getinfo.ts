@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { UserProfile } from '@quorvel/contract/userProfile';
 import { Type, type Static } from '@sinclair/typebox';
+import { countUsableVouchersOf } from '../../db/repositories/vouchers.ts';
 import { userProfile } from '../../domain/userProfile.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { Envelope, ok, type SameType } from '../../plugins/envelope.ts';
@@ -28,9 +29,9 @@ const _sameAsContract: SameType<Static<typeof UserProfileData>, UserProfile> = t
 
 export const getinfoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/user/getinfo', { schema: { response: { 200: Envelope(UserProfileData) } } }, async (request) => {
-    const profile = userProfile(signedInUser(request), {
-      // Vouchers are not kept yet; their count joins here with the voucher tables.
-      couponNum: 0,
+    const user = signedInUser(request);
+    const profile = userProfile(user, {
+      couponNum: await countUsableVouchersOf(app.db, user.id, app.clock()),
       pictureAddress: (stored) => (stored.startsWith('/') ? publicAddress(request, stored) : stored),
     });
     return ok(profile);
