@@ -7,6 +7,8 @@ import { VantResolver } from '@vant/auto-import-resolver';
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with setup; leaving Vue's options API out keeps it out of the first load.
+  define: { __VUE_OPTIONS_API__: 'false' },
   // The manifest lets the budget test and the bench find what each screen loads.
   build: { outDir: 'dist', emptyOutDir: true, manifest: true },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },

@@ -32,8 +32,9 @@ describe('the screen registry', () => {
     expect(tabIndexOf('subPages/set/set')).toBe(-1);
   });
 
-  it('finds the view of a screen that has one, and none for a screen still to come or no screen', () => {
+  it('finds the view of a screen that has one, and none for a screen still to come or no screen', async () => {
     expect(pageConfig('subPages/richText/richText')?.load).toBeTypeOf('function');
+    expect(await pageConfig('subPages/set/set')!.load()).toBeNull();
     expect(pageConfig('subPages/nowhere/nowhere')).toBeUndefined();
   });
 });

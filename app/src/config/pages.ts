@@ -10,13 +10,13 @@ export interface WindowSettings {
   keyboardResize: boolean;
 }
 
-export type ViewLoader = () => Promise<{ default: Component }>;
+/** Loads the screen's view: null while the screen has no view yet. */
+export type ViewLoader = () => Promise<Component | null>;
 
 export interface PageConfig extends WindowSettings {
   /** The page path, e.g. "subPages/richText/richText". */
   path: string;
-  /** Loads the screen's view; absent while the screen has no view yet. */
-  load?: ViewLoader;
+  load: ViewLoader;
 }
 
 export interface TabConfig {
@@ -24,11 +24,14 @@ export interface TabConfig {
   text: string;
 }
 
-// One chunk per screen; only `<folder>/<folder>.vue` is a screen's view, other files there are its parts.
-const views = import.meta.glob<{ default: Component }>('../{pages,subPages,driverPages}/*/*.vue');
+/** The first screen of every start; the others open over it. */
+export const ENTRY_PAGE = 'pages/index/index';
 
-function viewOf(path: string): ViewLoader | undefined {
-  return views[`../${path}.vue`];
+// The entry screen's view comes straight away; the loaders of the others (with what each preloads)
+// come in a chunk of their own, so that drawing the first screen waits for none of that.
+function viewOf(path: string): ViewLoader {
+  if (path === ENTRY_PAGE) return () => import('../pages/index/index.vue').then((view) => view.default);
+  return () => import('./screenViews').then(({ loadView }) => loadView(path));
 }
 
 function screen(path: string, settings: Partial<WindowSettings> = {}): PageConfig {
@@ -47,7 +50,7 @@ const resize = { keyboardResize: true };
 
 /** Every screen of the app, in order; the first is the entry screen. */
 export const pages: readonly PageConfig[] = [
-  screen('pages/index/index', { ...refresh, ...resize }),
+  screen(ENTRY_PAGE, { ...refresh, ...resize }),
   screen('pages/msg/msg', refresh),
   screen('pages/callHistory/callHistory'),
   screen('pages/account/account', fixed),
@@ -118,8 +121,6 @@ export const pages: readonly PageConfig[] = [
   screen('driverPages/shareOrderDetail/shareOrderDetail', refresh),
   screen('driverPages/shareIdRealName/shareIdRealName'),
 ];
-
-export const ENTRY_PAGE = pages[0].path;
 
 /** The three tabs, by index. */
 export const tabBar: readonly TabConfig[] = [

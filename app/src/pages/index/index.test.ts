@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import type { DeepPartial } from '@quorvel/contract/testing/factories';
 import { waybillDetail } from '@quorvel/contract/testing/factories';
 import type { WaybillDetail } from '@quorvel/contract/waybill';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emitAppEvent } from '@/app/events';
 import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
@@ -431,6 +431,15 @@ describe('the customer-service button', () => {
 });
 
 describe('the view', () => {
+  // The broadcast, the prompt and the update check load after the first picture; loaded here once so that they take no time.
+  beforeAll(() =>
+    Promise.all([
+      import('@/components/orderBroadcast/orderBroadcast.vue'),
+      import('@/components/renewalDialog/renewalDialog.vue'),
+      import('./verifyPrompt.vue'),
+    ]),
+  );
+
   async function mounted(visitor: Visitor, total = 0, override: DeepPartial<WaybillDetail> = {}) {
     arrive(visitor);
     serve(total, override);

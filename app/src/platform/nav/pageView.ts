@@ -8,9 +8,9 @@ const views = new Map<string, Component>();
 export function pageView(path: string): Component {
   let view = views.get(path);
   if (!view) {
-    const load = pageConfig(path)?.load;
-    view = load
-      ? defineAsyncComponent({ loader: () => load().then((m) => m.default), errorComponent: comingSoon })
+    const config = pageConfig(path);
+    view = config
+      ? defineAsyncComponent({ loader: () => config.load().then((v) => v ?? comingSoon), errorComponent: comingSoon })
       : comingSoon;
     views.set(path, view);
   }

@@ -27,7 +27,7 @@ vi.mock('@/config/pages', async (importOriginal) => {
     pageConfig(path: string) {
       const config = real.pageConfig(path);
       const probed = path === 'subPages/set/set' || path === 'pages/index/index';
-      const load = probed ? () => Promise.resolve({ default: probe }) : undefined;
+      const load = () => Promise.resolve(probed ? probe : null);
       return config && { ...config, load };
     },
   };

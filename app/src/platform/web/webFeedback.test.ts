@@ -1,10 +1,21 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { closeDialog, closeToast } from 'vant';
 import { PageStack } from '../nav/pageStack';
 import { createWebFeedback } from './webFeedback';
 
 const feedback = createWebFeedback(new PageStack());
+
+// Vant's toast, dialog and the sheet load on first use; loaded here once so that showing them takes no time.
+beforeAll(() =>
+  Promise.all([
+    import('vant/es/toast'),
+    import('vant/es/toast/style'),
+    import('vant/es/dialog'),
+    import('vant/es/dialog/style'),
+    import('./actionSheet.vue'),
+  ]),
+);
 
 /** Lets Vant's open and close transitions run to their end. */
 async function settle() {

@@ -1,12 +1,21 @@
 import { createApp } from 'vue';
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { Feedback, ModalResult } from '../types';
 import type { PageStack } from '../nav/pageStack';
-import ActionSheet from './actionSheet.vue';
 
-function showSheet(items: string[]): Promise<number | null> {
+// Vant's toast, dialog and sheet come with their first use: no screen needs them to draw.
+const loadDialog = () =>
+  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([dialog]) => dialog);
+
+let toastModule: Promise<typeof import('vant/es/toast')> | undefined;
+
+/** Runs `use` once the toast has loaded; calls run in the order they were made, as the toast is one promise. */
+function withToast(use: (toast: typeof import('vant/es/toast')) => void): void {
+  toastModule ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([toast]) => toast);
+  void toastModule.then(use);
+}
+
+async function showSheet(items: string[]): Promise<number | null> {
+  const { default: ActionSheet } = await import('./actionSheet.vue');
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -36,20 +45,23 @@ export function createWebFeedback(stack: PageStack): Feedback {
 
   return {
     showToast({ title, duration = 1500, mask = true }) {
-      showToast({ type: 'text', message: title, duration, forbidClick: mask, onClose: open('toast') });
+      const onClose = open('toast');
+      withToast((toast) => toast.showToast({ type: 'text', message: title, duration, forbidClick: mask, onClose }));
     },
     hideToast() {
-      if (current?.kind === 'toast') closeToast();
+      if (current?.kind === 'toast') withToast((toast) => toast.closeToast());
     },
     showLoading(title) {
-      showLoadingToast({ message: title, duration: 0, forbidClick: true, onClose: open('loading') });
+      const onClose = open('loading');
+      withToast((toast) => toast.showLoadingToast({ message: title, duration: 0, forbidClick: true, onClose }));
     },
     hideLoading() {
       // A toast that took the loading indicator's place stays up for its time.
-      if (current?.kind === 'loading') closeToast();
+      if (current?.kind === 'loading') withToast((toast) => toast.closeToast());
     },
-    showModal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    async showModal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText };
+      const { showConfirmDialog, showDialog } = await loadDialog();
       const dialog = showCancel ? showConfirmDialog(options) : showDialog(options);
       return dialog.then(
         (): ModalResult => ({ confirm: true, cancel: false }),

@@ -1,7 +1,10 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import type { ChooseImageOptions, Images } from '../types';
 import { addLocalFile } from './localFiles';
+
+const loadPreview = () =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+    ([preview]) => preview.showImagePreview,
+  );
 
 function pick({ count, sourceType }: ChooseImageOptions): Promise<string[] | null> {
   return new Promise((resolve) => {
@@ -24,7 +27,8 @@ export function createWebImages(): Images {
   return {
     chooseImage: pick,
     preview(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current });
+      // The preview comes with its first use: no screen needs it to draw.
+      void loadPreview().then((showImagePreview) => showImagePreview({ images: urls, startPosition: current }));
     },
     saveToAlbum(path) {
       // The browser's download is its way of keeping a picture.

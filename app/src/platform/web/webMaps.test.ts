@@ -41,7 +41,7 @@ describe('the web location picker', () => {
   let store: FakeStore;
 
   // The picker is loaded on first use; loaded here once so that opening it takes no time.
-  beforeAll(() => import('./locationPicker/locationPicker.vue'));
+  beforeAll(() => Promise.all([import('./locationPicker/locationPicker.vue'), import('./locationPicker/placeLookup')]));
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 import type { ChooseLocationOptions, ChosenLocation, KeyValueStore, MapPoint, Maps, Network } from '../types';
-import { createPlaceLookup } from './locationPicker/placeLookup';
 
 // The phone may take a while to find itself; a refusal comes at once.
 const LOCATION_TIMEOUT = 15000;
@@ -28,11 +27,14 @@ async function getLocation(): Promise<MapPoint> {
 }
 
 export function createWebMaps(network: Network, store: KeyValueStore): Maps {
-  const lookup = createPlaceLookup(network, store);
   return {
     async chooseLocation(options: ChooseLocationOptions = {}): Promise<ChosenLocation | null> {
-      // Leaflet comes with the picker, so that only screens that show a map load it.
-      const { default: LocationPicker } = await import('./locationPicker/locationPicker.vue');
+      // Leaflet and the place lookup come with the picker, so that only screens that show a map load them.
+      const [{ default: LocationPicker }, { createPlaceLookup }] = await Promise.all([
+        import('./locationPicker/locationPicker.vue'),
+        import('./locationPicker/placeLookup'),
+      ]);
+      const lookup = createPlaceLookup(network, store);
       return new Promise((resolve) => {
         const host = document.createElement('div');
         document.body.appendChild(host);

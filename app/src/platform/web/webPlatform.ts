@@ -1,10 +1,20 @@
 import { appConfig } from '@/config/appConfig';
-import type { AppLifecycle, Clock, Feedback, KeyValueStore, Network, Payment, Platform, Sound, WeChat } from '../types';
+import type {
+  AppLifecycle,
+  Clock,
+  Feedback,
+  KeyValueStore,
+  Maps,
+  Network,
+  Payment,
+  Platform,
+  Sound,
+  WeChat,
+} from '../types';
 import { PageStack } from '../nav/pageStack';
 import { createWebDevice } from './webDevice';
 import { createWebFeedback } from './webFeedback';
 import { createWebImages } from './webImages';
-import { createWebMaps } from './webMaps';
 import { createWebNetwork } from './webNetwork';
 import { createWebPush } from './webPush';
 import { createWebSockets } from './webSockets';
@@ -51,6 +61,15 @@ function createPayment(network: Network, store: KeyValueStore, feedback: Feedbac
   };
 }
 
+/** Location and the map picker; they come with their first use, as no screen needs them to draw. */
+function createMaps(network: Network, store: KeyValueStore): Maps {
+  const maps = () => import('./webMaps').then(({ createWebMaps }) => createWebMaps(network, store));
+  return {
+    chooseLocation: (options) => maps().then((m) => m.chooseLocation(options)),
+    getLocation: () => maps().then((m) => m.getLocation()),
+  };
+}
+
 /** The page going out of sight and back stands for the app going to the background and back. */
 function createLifecycle(stack: PageStack): AppLifecycle {
   const shows: Array<() => void> = [];
@@ -86,7 +105,7 @@ export function createWebPlatform(): WebPlatform {
     sound,
     wechat,
     payment: createPayment(network, store, feedback),
-    maps: createWebMaps(network, store),
+    maps: createMaps(network, store),
     app: createLifecycle(nav),
   };
 }
