@@ -199,6 +199,27 @@ describe('the road of a short-credit waybill', () => {
     const due = await orderCard(page, [UNLOADING, GOODS_NAME]);
     expect(await due.locator('[data-test="caption"]').allInnerTexts()).toEqual(['待结算']);
     await shoot(page, 'road-4-shipper-awaiting-settlement');
+    // The receipts are on the shipper's detail and open in the preview.
+    await due.click();
+    const delivered = await waitForScreen(page, 'subPages/orderDetail/orderDetail');
+    const receipts = delivered.locator('[data-test="row-回单"] [data-test="picture"]');
+    await expect.poll(() => receipts.count()).toBe(2);
+    await receipts.first().click();
+    const preview = page.locator('.van-image-preview:visible');
+    await expect
+      .poll(() =>
+        preview
+          .locator('img')
+          .first()
+          .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      )
+      .toBe(160);
+    await shoot(page, 'road-4-shipper-receipt-preview');
+    // A tap on the picture closes the preview, as on a phone.
+    await preview.locator('img').first().tap();
+    await preview.waitFor({ state: 'hidden' });
+    await delivered.locator('.header-top__back').click();
+    await waitForScreen(page, SHIPPER_ORDERS);
 
     // (5) The shipper settles the rest through the confirmation and the balance.
     const priced = page.waitForResponse((reply) => reply.url().includes('/coupon/getPays'));
