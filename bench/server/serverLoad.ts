@@ -1,11 +1,14 @@
 import autocannon from 'autocannon';
 import { startChild, type Child } from '../support/child.ts';
+import { percentile } from '../support/stats.ts';
 import { BARE_ROUTE } from './benchProtocol.ts';
 import type { SeededActors } from './seed.ts';
 
 export const CONNECTIONS = 100;
 const WARM_UP_S = 3;
 const MEASURE_S = 10;
+// Accepting 100 connections on the slowest route takes some 13 s.
+const ADMISSION_LIMIT_S = 30;
 
 export interface RouteFigures {
   name: string;
@@ -77,13 +80,69 @@ async function checkAnswers(baseUrl: string, target: LoadTarget): Promise<void> 
   if (list && list.length === 0) throw new Error(`${target.name} answered an empty list`);
 }
 
-function load(baseUrl: string, target: LoadTarget, seconds: number) {
-  return autocannon({
-    url: baseUrl + target.path,
-    method: target.method,
-    headers: target.token ? { token: target.token } : {},
-    connections: CONNECTIONS,
-    duration: seconds,
+/**
+ * One autocannon run per route; the measured window opens once the warm-up is over and every connection has had
+ * an answer. A busy Node process accepts one connection per turn of its event loop, and a turn serves every
+ * connection with a request waiting, so on a slow route fresh connections wait seconds to be accepted: measured
+ * from the first second, that wait (and autocannon's 10 s timeouts) would be the p99.
+ */
+function measure(baseUrl: string, target: LoadTarget): Promise<Omit<RouteFigures, 'ratio'>> {
+  return new Promise((resolve, reject) => {
+    const answered = new Set<unknown>();
+    const latencies: number[] = [];
+    let errors = 0;
+    let warmedUp = false;
+    let windowStart: number | undefined;
+    let windowEnd: number | undefined;
+    const instance = autocannon(
+      {
+        url: baseUrl + target.path,
+        method: target.method,
+        headers: target.token ? { token: target.token } : {},
+        connections: CONNECTIONS,
+        duration: WARM_UP_S + ADMISSION_LIMIT_S + MEASURE_S,
+      },
+      (error) => {
+        if (error) reject(error);
+      },
+    );
+    const openWindow = () => {
+      if (windowStart !== undefined || !warmedUp || answered.size < CONNECTIONS) return;
+      windowStart = performance.now();
+      setTimeout(() => {
+        windowEnd = performance.now();
+        instance.stop();
+      }, MEASURE_S * 1000);
+    };
+    setTimeout(() => {
+      warmedUp = true;
+      openWindow();
+    }, WARM_UP_S * 1000);
+    instance.on('response', (client, statusCode, _bytes, responseTime) => {
+      if (windowStart === undefined) {
+        answered.add(client);
+        openWindow();
+      } else if (windowEnd === undefined) {
+        latencies.push(responseTime);
+        if (statusCode !== 200) errors++;
+      }
+    });
+    instance.on('reqError', () => {
+      if (windowStart !== undefined && windowEnd === undefined) errors++;
+    });
+    instance.on('done', () => {
+      if (windowStart === undefined || windowEnd === undefined) {
+        reject(new Error(`${target.name}: ${answered.size} of ${CONNECTIONS} connections answered in time`));
+        return;
+      }
+      resolve({
+        name: target.name,
+        requestsPerSecond: latencies.length / ((windowEnd - windowStart) / 1000),
+        p50Ms: percentile(latencies, 50),
+        p99Ms: percentile(latencies, 99),
+        errors,
+      });
+    });
   });
 }
 
@@ -95,15 +154,7 @@ export async function measureServerLoad(actors: SeededActors, appDist: string): 
     const rows: Array<Omit<RouteFigures, 'ratio'>> = [];
     for (const target of [bare, ...targetsOf(actors)]) {
       await checkAnswers(baseUrl, target);
-      await load(baseUrl, target, WARM_UP_S);
-      const result = await load(baseUrl, target, MEASURE_S);
-      rows.push({
-        name: target.name,
-        requestsPerSecond: result.requests.average,
-        p50Ms: result.latency.p50,
-        p99Ms: result.latency.p99,
-        errors: result.errors + result.timeouts + result.non2xx,
-      });
+      rows.push(await measure(baseUrl, target));
     }
     const bareRate = rows[0].requestsPerSecond;
     return rows.map((row) => ({ ...row, ratio: row.requestsPerSecond / bareRate }));
