@@ -119,6 +119,9 @@ export interface WaybillDetail {
   alreadyQuote?: 0 | 1;
 }
 
+/** Where the counts of the user's waybills in three states are asked for. */
+export const NEW_WAYBILL_COUNTS_PATH = '/waybill/getNewWaybillNum';
+
 /** The `data` of GET /waybill/getNewWaybillNum: the user's waybills in three states. */
 export interface NewWaybillCounts {
   /** `waybillStatus` 1. */

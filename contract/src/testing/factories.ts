@@ -1,6 +1,13 @@
 import type { AddressRecord, RegionRecord } from '../address';
 import type { QuoteEntry, QuoteRecord } from '../quote';
-import type { GoodsRecord, PartySummary, WaybillAddress, WaybillDetail, WaybillRecord } from '../waybill';
+import type {
+  GoodsRecord,
+  NewWaybillCounts,
+  PartySummary,
+  WaybillAddress,
+  WaybillDetail,
+  WaybillRecord,
+} from '../waybill';
 
 // Complete, plausible records for tests: a waybill just posted (open, no driver yet) and an open quote on it.
 
@@ -226,4 +233,13 @@ export function regionRecord(override?: DeepPartial<RegionRecord>): RegionRecord
     { adCode: '440000', name: '广东省', level: 'province', parentCode: '100000', center: '113.266887,23.133306' },
     override,
   );
+}
+
+/** The three waybill counts of the home screen and the order lists, in the order they stand on the tabs. */
+export function newWaybillCounts(awaitQuote: number, depositPaid: number, awaitSettlement: number): NewWaybillCounts {
+  return {
+    awaitQuoteWaybillNum: awaitQuote,
+    depositPaidWaybillNum: depositPaid,
+    awaitSettlementWaybillNum: awaitSettlement,
+  };
 }

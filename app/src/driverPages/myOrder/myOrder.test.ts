@@ -1,8 +1,8 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { DriverOrderEntry } from '@quorvel/contract/driverOrder';
 import type { QuoteEntry, QuoteRecord } from '@quorvel/contract/quote';
-import { quoteEntry, waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
-import type { WaybillDetail, WaybillRecord } from '@quorvel/contract/waybill';
+import { newWaybillCounts, quoteEntry, waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
+import { NEW_WAYBILL_COUNTS_PATH, type WaybillDetail, type WaybillRecord } from '@quorvel/contract/waybill';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { emitAppEvent } from '@/app/events';
 import { installServices } from '@/app/services';
@@ -14,7 +14,6 @@ import { withQuery } from '@/utils/utils';
 import { driverOrderCard, priceEditSummary } from './driverOrderCard';
 import {
   ARRIVE_PATH,
-  COUNT_PATH,
   DELETE_QUOTE_PATH,
   DEPART_PATH,
   DRIVER_ORDER_DETAIL,
@@ -76,15 +75,7 @@ function serve(answer: DriverOrderEntry[] | ((req: RecordedRequest) => DriverOrd
 }
 
 function serveCounts(awaitQuote: number, depositPaid: number, awaitSettlement: number) {
-  fake.network.reply(
-    'GET',
-    COUNT_PATH,
-    ok({
-      awaitQuoteWaybillNum: awaitQuote,
-      depositPaidWaybillNum: depositPaid,
-      awaitSettlementWaybillNum: awaitSettlement,
-    }),
-  );
+  fake.network.reply('GET', NEW_WAYBILL_COUNTS_PATH, ok(newWaybillCounts(awaitQuote, depositPaid, awaitSettlement)));
 }
 
 async function opened(query: Record<string, string> = {}) {
@@ -111,7 +102,7 @@ describe('loading the list', () => {
     expect(fake.feedback.loadings).toEqual(['正在查询']);
     expect(fake.feedback.loadingShown).toBe(true);
     expect(lastQuery()).toEqual({ pageNum: 1, pageSize: 10, deliveryStatus: 1 });
-    expect(fake.network.calls('GET', COUNT_PATH)).toHaveLength(1);
+    expect(fake.network.calls('GET', NEW_WAYBILL_COUNTS_PATH)).toHaveLength(1);
 
     fake.network.last('GET', ORDER_PAGE_PATH)?.settle();
     await fake.flush();
@@ -193,7 +184,7 @@ describe('loading the list', () => {
     expect(lastQuery()).toMatchObject({ pageNum: 1 });
     expect(shown(screen)).toEqual(['q1']);
     expect(fake.nav.state.refreshing).toBeNull();
-    expect(fake.network.calls('GET', COUNT_PATH)).toHaveLength(3);
+    expect(fake.network.calls('GET', NEW_WAYBILL_COUNTS_PATH)).toHaveLength(3);
   });
 
   it('reloads page 1 and the counts quietly on a live-channel message, and not once closed', async () => {
@@ -210,7 +201,7 @@ describe('loading the list', () => {
     fake.network.last('GET', ORDER_PAGE_PATH)?.settle();
     await fake.flush();
     expect(shown(screen)).toEqual(['q1']);
-    expect(fake.network.calls('GET', COUNT_PATH)).toHaveLength(3);
+    expect(fake.network.calls('GET', NEW_WAYBILL_COUNTS_PATH)).toHaveLength(3);
 
     fake.network.unhold('GET', ORDER_PAGE_PATH);
     fake.nav.navigateBack();
@@ -436,7 +427,7 @@ describe('deleting a quote', () => {
         const page = Number(req.data?.pageNum);
         return ok({ list: server.slice((page - 1) * 10, page * 10), total: server.length });
       })
-      .reply('GET', COUNT_PATH, () => ok({ awaitQuoteWaybillNum: server.length }))
+      .reply('GET', NEW_WAYBILL_COUNTS_PATH, () => ok({ awaitQuoteWaybillNum: server.length }))
       .reply('GET', DELETE_QUOTE_PATH, (req: RecordedRequest) => {
         server.splice(
           server.findIndex((e) => e.quote.id === req.data?.quoteId),

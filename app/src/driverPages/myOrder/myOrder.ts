@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import { isCarriedEntry, type DriverOrderEntry } from '@quorvel/contract/driverOrder';
-import type { NewWaybillCounts, WaybillId } from '@quorvel/contract/waybill';
+import { NEW_WAYBILL_COUNTS_PATH, type NewWaybillCounts, type WaybillId } from '@quorvel/contract/waybill';
 import { DRIVER_ORDER_TABS, DriverOrderFilter } from '@quorvel/contract/waybillStatus';
 import { screenEvents } from '@/app/events';
 import { platform } from '@/platform/installed';
@@ -11,7 +11,6 @@ import { utils } from '@/utils/utils';
 import { carriedFirst, driverOrderCard, priceEditSummary, type DriverActionKind } from './driverOrderCard';
 
 export const ORDER_PAGE_PATH = '/waybill/driver/waybillPage';
-export const COUNT_PATH = '/waybill/getNewWaybillNum';
 export const UPDATE_QUOTE_PATH = '/quote/driver/updateQuoteNew';
 export const DELETE_QUOTE_PATH = '/quote/driver/deleteQuote';
 export const DEPART_PATH = '/waybill/driver/pushTransStatus';
@@ -99,7 +98,7 @@ export function useMyOrder() {
   });
 
   function loadCounts(): void {
-    http.get<NewWaybillCounts>(COUNT_PATH).then(({ data }) => {
+    http.get<NewWaybillCounts>(NEW_WAYBILL_COUNTS_PATH).then(({ data }) => {
       if (data) counts.value = { ...counts.value, ...data };
     });
   }

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { DeepPartial } from '@quorvel/contract/testing/factories';
-import { waybillDetail } from '@quorvel/contract/testing/factories';
-import type { WaybillDetail } from '@quorvel/contract/waybill';
+import { newWaybillCounts, waybillDetail } from '@quorvel/contract/testing/factories';
+import { NEW_WAYBILL_COUNTS_PATH, type WaybillDetail } from '@quorvel/contract/waybill';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emitAppEvent } from '@/app/events';
 import { installServices } from '@/app/services';
@@ -14,7 +14,7 @@ import index from './index.vue';
 const RECENT = '/waybill/driver/recentWaybills';
 const SLIDES = '/slide/show';
 const NOTICE = '/notice/getNotice';
-const COUNT = '/waybill/getNewWaybillNum';
+const COUNT = NEW_WAYBILL_COUNTS_PATH;
 const BROADCAST = '/waybill/driver/getAllWaybill';
 const WHICH_ROLE = '/user/whichRole';
 const CITY = '/common/getCity';
@@ -48,11 +48,7 @@ function arrive(visitor: Visitor) {
   if (visitor === 'signed out') return;
   fake.store.seed({ token: 'token-7', userType: visitor, userId: 7 });
   fake.network.reply('POST', WHICH_ROLE, ok(visitor));
-  fake.network.reply(
-    'GET',
-    COUNT,
-    ok({ awaitQuoteWaybillNum: 2, depositPaidWaybillNum: 1, awaitSettlementWaybillNum: 4 }),
-  );
+  fake.network.reply('GET', COUNT, ok(newWaybillCounts(2, 1, 4)));
 }
 
 let fake: FakePlatform;

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
 import { receiveDeliveryMethodLabel, shipDeliveryMethodLabel } from '@quorvel/contract/deliveryMethod';
 import { transportTypeLabel } from '@quorvel/contract/transportType';
-import type { NewWaybillCounts, WaybillDetail } from '@quorvel/contract/waybill';
+import { NEW_WAYBILL_COUNTS_PATH, type NewWaybillCounts, type WaybillDetail } from '@quorvel/contract/waybill';
 import { screenEvents } from '@/app/events';
 import { storage } from '@/app/storage';
 import { platform } from '@/platform/installed';
@@ -149,7 +149,7 @@ export function useIndex() {
   // send a signed-out visitor from the home screen to sign-in.
   function loadCount(): void {
     if (!signedIn.value) return;
-    http.get<NewWaybillCounts>('/waybill/getNewWaybillNum').then(({ data }) => {
+    http.get<NewWaybillCounts>(NEW_WAYBILL_COUNTS_PATH).then(({ data }) => {
       newWaybillCount.value =
         Number(data.depositPaidWaybillNum) + Number(data.awaitSettlementWaybillNum) + Number(data.awaitQuoteWaybillNum);
     });

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
-import type { WaybillDetail, WaybillRecord } from '@quorvel/contract/waybill';
+import { newWaybillCounts, waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
+import { NEW_WAYBILL_COUNTS_PATH, type WaybillDetail, type WaybillRecord } from '@quorvel/contract/waybill';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { emitAppEvent } from '@/app/events';
 import { installServices } from '@/app/services';
@@ -12,7 +12,6 @@ import {
   AUDIT_PATH,
   CANCEL_PATH,
   CONFIRM_INFORMATION,
-  COUNT_PATH,
   ORDER_PAGE_PATH,
   RECEIPT_PATH,
   RELEASE_GOOD,
@@ -71,15 +70,7 @@ function serve(answer: MonthAnswer | ((req: RecordedRequest) => MonthAnswer)) {
 }
 
 function serveCounts(awaitQuote: number, depositPaid: number, awaitSettlement: number) {
-  fake.network.reply(
-    'GET',
-    COUNT_PATH,
-    ok({
-      awaitQuoteWaybillNum: awaitQuote,
-      depositPaidWaybillNum: depositPaid,
-      awaitSettlementWaybillNum: awaitSettlement,
-    }),
-  );
+  fake.network.reply('GET', NEW_WAYBILL_COUNTS_PATH, ok(newWaybillCounts(awaitQuote, depositPaid, awaitSettlement)));
 }
 
 async function opened(query: Record<string, string> = {}) {
@@ -109,7 +100,7 @@ describe('loading the orders', () => {
     expect(fake.feedback.loadingShown).toBe(true);
     expect(lastQuery()).toEqual({ yearmonth: '202701', waybillStatus: '1' });
     expect(fake.network.last('POST', ORDER_PAGE_PATH)?.data).toBeUndefined();
-    expect(fake.network.calls('GET', COUNT_PATH)).toHaveLength(1);
+    expect(fake.network.calls('GET', NEW_WAYBILL_COUNTS_PATH)).toHaveLength(1);
 
     fake.network.last('POST', ORDER_PAGE_PATH)?.settle();
     await fake.flush();
@@ -207,7 +198,7 @@ describe('loading the orders', () => {
     fake.network.last('POST', ORDER_PAGE_PATH)?.settle();
     await fake.flush();
     expect(ids(screen)).toEqual([idOf(2)]);
-    expect(fake.network.calls('GET', COUNT_PATH)).toHaveLength(3);
+    expect(fake.network.calls('GET', NEW_WAYBILL_COUNTS_PATH)).toHaveLength(3);
 
     fake.network.unhold('POST', ORDER_PAGE_PATH);
     fake.nav.navigateBack();
@@ -237,7 +228,7 @@ describe('loading the orders', () => {
     serveCounts(2, 1, 0);
     serve({ [JANUARY]: [order(1)] });
     const screen = await opened();
-    fake.network.reply('GET', COUNT_PATH, refused('系统繁忙'));
+    fake.network.reply('GET', NEW_WAYBILL_COUNTS_PATH, refused('系统繁忙'));
     fake.network.reply('POST', ORDER_PAGE_PATH, refused('系统繁忙'));
     emitAppEvent('socketMessage', { msg: '页面更新' });
     await fake.flush();

@@ -1,6 +1,12 @@
 import { computed, ref } from 'vue';
 import { fenToYuan } from '@quorvel/contract/money';
-import type { NewWaybillCounts, WaybillAddress, WaybillDetail, WaybillId } from '@quorvel/contract/waybill';
+import {
+  NEW_WAYBILL_COUNTS_PATH,
+  type NewWaybillCounts,
+  type WaybillAddress,
+  type WaybillDetail,
+  type WaybillId,
+} from '@quorvel/contract/waybill';
 import { SHIPPER_ORDER_TABS, WaybillStatus } from '@quorvel/contract/waybillStatus';
 import { screenEvents } from '@/app/events';
 import { platform } from '@/platform/installed';
@@ -10,7 +16,6 @@ import { utils, withQuery, type PageParams } from '@/utils/utils';
 import { amountFen, isMonthlyDue, orderCard, type OrderActionKind } from './orderCard';
 
 export const ORDER_PAGE_PATH = '/waybill/shiper/waybillPage';
-export const COUNT_PATH = '/waybill/getNewWaybillNum';
 export const CANCEL_PATH = '/waybill/shiper/cancelWaybillById';
 export const AUDIT_PATH = '/quote/shipper/auditOfferPrice';
 export const RECEIPT_PATH = '/waybill/shipper/uploadPaymentReceipt';
@@ -122,7 +127,7 @@ export function useMyOrder() {
   /** Asks for the month to request and the counts together; settles when the list has answered or failed. */
   function load(merge: boolean, indicated: boolean): Promise<void> {
     const ticket = generation;
-    http.get<NewWaybillCounts>(COUNT_PATH).then(({ data }) => {
+    http.get<NewWaybillCounts>(NEW_WAYBILL_COUNTS_PATH).then(({ data }) => {
       if (data) counts.value = { ...counts.value, ...data };
     });
     const settle = (answer: MonthGroup[] | null) => {
