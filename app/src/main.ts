@@ -1,3 +1,8 @@
+// Vant's shared rules (its variables, the overlay and the popup) come first and the app's theme after
+// them: a widget that loads later (toast, dialog, action sheet) then always overrides the popup it is
+// drawn on, never the reverse, whatever order the screens load in.
+import 'vant/es/popup/style';
+import './styles/theme.css';
 import { createApp } from 'vue';
 import App from './App.vue';
 import { hide, launch, show } from './app/launch';
