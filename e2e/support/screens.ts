@@ -2,16 +2,23 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { expectContrast, legibilityOf, NORMAL_TEXT } from './legibility';
 
 const ARTIFACTS = resolve(import.meta.dirname, '../artifacts');
 
 /** The screen on top of the app's page stack. */
 export const screenOf = (page: Page): Locator => page.locator('.page:visible');
 
-/** Waits until the address bar names `path`, then gives its screen. */
+/**
+ * Waits until the address bar names `path` and its screen is drawn, checks that every text on it
+ * can be read, then gives the screen.
+ */
 export async function waitForScreen(page: Page, path: string, timeout = 10_000): Promise<Locator> {
   await expect.poll(() => page.evaluate(() => location.hash), { timeout }).toMatch(new RegExp(`^#/${path}`));
-  return screenOf(page);
+  const screen = screenOf(page);
+  await screen.waitFor({ timeout });
+  await expectContrast(page, path);
+  return screen;
 }
 
 /** Opens a screen the way a link into the app does. */
@@ -21,12 +28,17 @@ export async function openScreen(page: Page, path: string, query: Record<string,
   return waitForScreen(page, path);
 }
 
-/** The text of the toast on show, once there is one. */
-export const toastText = (page: Page): Promise<string> =>
-  page
-    .locator('.van-toast:visible')
-    .innerText({ timeout: 500 })
-    .catch(() => '');
+/**
+ * The text of the toast or loading indicator on show as a person reads it: its text when it is
+ * legible, a description of what hides it when it is not, "" when there is none.
+ */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.van-toast:visible').last();
+  const text = await toast.innerText({ timeout: 500 }).catch(() => '');
+  if (!text) return '';
+  const { contrast, worst } = await legibilityOf(toast);
+  return contrast >= NORMAL_TEXT ? text.trim() : `illegible toast at ${contrast.toFixed(2)}:1: ${worst}`;
+}
 
 /**
  * Map tiles come from the internet, which journeys never need: the map draws its lines and markers
@@ -63,6 +75,7 @@ export async function shoot(page: Page, name: string): Promise<string> {
     )
     .toBe(true);
   expect(await brokenPictures(page)).toEqual([]);
+  await expectContrast(page, name);
   mkdirSync(ARTIFACTS, { recursive: true });
   const path = join(ARTIFACTS, `${name}.png`);
   await page.screenshot({ path, animations: 'disabled' });

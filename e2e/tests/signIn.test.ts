@@ -1,11 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { phonePage } from '../support/browser';
+import { toastText, waitForScreen } from '../support/screens';
 import { signInOnScreen } from '../support/signIn';
 import { browser, server, useJourney } from '../support/journey';
 
 useJourney();
 
 describe('signing in by SMS code', () => {
+  it.each([
+    ['no phone', '', '请输入手机号'],
+    ['a phone but no consent to the agreements', '13912345678', '请先同意服务与隐私协议'],
+  ])('tells a user who taps 登录 with %s why, in a toast that can be read', async (_case, phone, message) => {
+    const { page } = await phonePage(browser);
+    await page.goto(`${server.baseUrl}/#/pages/codeLogin/codeLogin`);
+    const screen = await waitForScreen(page, 'pages/codeLogin/codeLogin');
+    await screen.locator('[data-test="phone"] input').fill(phone);
+    await screen.getByText('登录', { exact: true }).click();
+    await expect.poll(() => toastText(page)).toBe(message);
+    await page.close();
+  });
+
   it('registers a new number and lands on the home tab', async () => {
     const { page } = await phonePage(browser);
     await signInOnScreen(page, server, '13912345678');
