@@ -4,6 +4,7 @@ import type { WaybillDetail } from '@quorvel/contract/waybill';
 import { phonePage, watchLiveChannel } from '../support/browser';
 import { signInByApi } from '../support/signIn';
 import { browser, server, useJourney, messageBadge } from '../support/journey';
+import { shoot } from '../support/screens';
 
 useJourney();
 
@@ -45,6 +46,9 @@ describe('a quote', () => {
     await signInByApi(driver.context, server, '13800000002');
     await driver.page.goto(`${server.baseUrl}/#/driverPages/givePrice/givePrice?id=${waybillId}`);
     const form = driver.page.locator('.page:visible');
+    // The route length, which tracking counts down from on departure: 1067 km on the great circle.
+    await expect.poll(() => form.locator('[data-test="distance"]').innerText()).toBe('1282千米');
+    await shoot(driver.page, 'give-price');
     await form.locator('[data-test="offer-price"] input').fill('850.50');
     await form.locator('[data-test="expected-day"] input').fill('2');
     await form.locator('[data-test="submit"]').click();

@@ -18,7 +18,7 @@ const EARTH_RADIUS_KM = 6371;
 // Roads run longer than the straight line; the figure is the usual allowance for a trunk route.
 const ROAD_FACTOR = 1.2;
 
-/** The great-circle distance in kilometres (haversine). */
+/** The great-circle distance in kilometres (haversine): for nearness; a run is measured with `routeKm`. */
 export function greatCircleKm(a: LngLat, b: LngLat): number {
   const rad = (deg: number) => (deg * Math.PI) / 180;
   const dLat = rad(b.lat - a.lat);
@@ -27,7 +27,11 @@ export function greatCircleKm(a: LngLat, b: LngLat): number {
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** The route length a waybill shows: the great-circle distance with the road allowance, in whole kilometres. */
+/**
+ * The road length between two points, in whole kilometres: the great circle with the road allowance. The one
+ * distance of a run: the waybill's route length, and what tracking counts the truck's progress and the
+ * kilometres left in, so that the quote screen and the map never disagree.
+ */
 export function routeKm(from: LngLat, to: LngLat): number {
   return Math.round(greatCircleKm(from, to) * ROAD_FACTOR);
 }

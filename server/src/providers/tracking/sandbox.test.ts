@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { greatCircleKm } from '../../domain/distance.ts';
+import { routeKm } from '../../domain/distance.ts';
 import { createSandboxTracking } from './sandbox.ts';
 import type { Trip } from './tracking.ts';
 
 const ORIGIN = { lng: 121, lat: 31 };
 const DESTINATION = { lng: 121, lat: 32 };
-const TOTAL_KM = greatCircleKm(ORIGIN, DESTINATION);
+// One degree of latitude: 111.2 km on the great circle, 133 km of road, the waybill's route length.
+const TOTAL_KM = routeKm(ORIGIN, DESTINATION);
 const SHIP_TIME = new Date('2025-03-01T02:00:00.000Z');
 /** When the truck has driven `km` at 60 km/h, to the next millisecond. */
 const after = (km: number) => new Date(SHIP_TIME.getTime() + Math.ceil(km * 60_000));
@@ -27,25 +28,26 @@ describe('the sandbox tracking service', () => {
     planned: await tracking.plannedRoute(of, now),
   });
 
-  it('has the truck at the loading point on departure, the whole line ahead', async () => {
+  it('has the truck at the loading point on departure, the whole route length ahead', async () => {
     const { fix, driven, planned } = await snapshot(SHIP_TIME);
+    expect(TOTAL_KM).toBe(133);
     expect(fix).toEqual({ point: ORIGIN, remainKm: TOTAL_KM });
     expect(driven).toEqual([ORIGIN]);
-    // A fix every 10 km of the 111.2 km, and both ends.
-    expect(planned).toHaveLength(13);
+    // A fix every 10 km of the 133 km, and both ends.
+    expect(planned).toHaveLength(15);
     expect([planned[0], planned.at(-1)]).toEqual([ORIGIN, DESTINATION]);
     expect(planned[1]).toEqual({ lng: 121, lat: expect.closeTo(31 + 10 / TOTAL_KM, 6) });
   });
 
-  it('has it halfway after half the distance at 60 km/h, where the driven line meets the planned one', async () => {
+  it('has it halfway after half the route length at 60 km/h, where the driven line meets the planned one', async () => {
     const { fix, driven, planned } = await snapshot(after(TOTAL_KM / 2));
     const halfway = { lng: 121, lat: 31.5 };
     expect(fix?.point).toEqual(halfway);
     expect(fix?.remainKm).toBeCloseTo(TOTAL_KM / 2, 3);
     expect([driven[0], driven.at(-1)]).toEqual([ORIGIN, halfway]);
     expect([planned[0], planned.at(-1)]).toEqual([halfway, DESTINATION]);
-    // The eleven fixes, both ends, and the truck ending one line and starting the other.
-    expect(driven.length + planned.length).toBe(15);
+    // The thirteen fixes, both ends, and the truck ending one line and starting the other.
+    expect(driven.length + planned.length).toBe(17);
     const lats = [...driven, ...planned.slice(1)].map((point) => point.lat);
     expect(lats).toEqual([...lats].sort((a, b) => a - b));
   });
@@ -70,7 +72,7 @@ describe('the sandbox tracking service', () => {
     const delivered = trip({ deliveredTime: after(20) });
     const { fix, driven, planned } = await snapshot(after(30), delivered);
     expect(fix).toEqual({ point: DESTINATION, remainKm: 0 });
-    expect(driven).toHaveLength(13);
+    expect(driven).toHaveLength(15);
     expect([driven[0], driven.at(-1)]).toEqual([ORIGIN, DESTINATION]);
     expect(planned).toEqual([DESTINATION]);
   });

@@ -1,4 +1,4 @@
-import { greatCircleKm, type LngLat } from '../../domain/distance.ts';
+import { routeKm, type LngLat } from '../../domain/distance.ts';
 import type { TrackingProvider, Trip } from './tracking.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -6,7 +6,10 @@ const HOUR_MS = 60 * 60 * 1000;
 const FIX_EVERY_KM = 10;
 const MAX_FIXES = 300;
 
-/** The part of the straight line from origin to destination that a trip has covered. */
+/**
+ * The part of the straight line from origin to destination that a trip has covered, in road kilometres: the
+ * line stands for the road, and the road is as long as the waybill's route length.
+ */
 interface Run {
   origin: LngLat;
   destination: LngLat;
@@ -17,7 +20,7 @@ interface Run {
 function runOf(trip: Trip, now: Date, speedKmh: number): Run | undefined {
   const { origin, destination } = trip;
   if (!origin || !destination) return undefined;
-  const totalKm = greatCircleKm(origin, destination);
+  const totalKm = routeKm(origin, destination);
   const drivenKm = (speedKmh * (now.getTime() - trip.shipTime.getTime())) / HOUR_MS;
   const doneKm = trip.deliveredTime ? totalKm : Math.min(Math.max(drivenKm, 0), totalKm);
   return { origin, destination, totalKm, doneKm };
@@ -44,7 +47,7 @@ function pointsBetween(run: Run, fromKm: number, toKm: number): LngLat[] {
 
 /**
  * Runs offline: the truck leaves the loading point at `shipTime` and drives the straight line to the unloading
- * point at a steady speed, waiting there until the driver reports arrival.
+ * point at a steady speed over the route length, waiting there until the driver reports arrival.
  */
 export function createSandboxTracking(speedKmh = 60): TrackingProvider {
   return {

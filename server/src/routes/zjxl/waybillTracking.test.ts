@@ -1,7 +1,7 @@
 import type { CarOrientation, RoutePoint, VisualRoute } from '@quorvel/contract/tracking';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Role } from '../../db/database.ts';
-import { greatCircleKm, parseLocation } from '../../domain/distance.ts';
+import { parseLocation, routeKm } from '../../domain/distance.ts';
 import { findRegions } from '../../domain/regions/regions.ts';
 import { testWaybill, type TestWaybillOptions } from '../../testing/freight.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
@@ -14,7 +14,8 @@ const centre = (district: string, city: string) => {
 };
 const PUDONG = centre('浦东新区', '上海市');
 const CHAOYANG = centre('朝阳区', '北京市');
-const TOTAL_KM = greatCircleKm(parseLocation(PUDONG)!, parseLocation(CHAOYANG)!);
+// The waybill's route length, which the truck drives and the kilometres left count down.
+const TOTAL_KM = routeKm(parseLocation(PUDONG)!, parseLocation(CHAOYANG)!);
 const point = (location: string): RoutePoint => {
   const { lng, lat } = parseLocation(location)!;
   return { longitude: lng, latitude: lat };
