@@ -1,12 +1,16 @@
 import { PayMethod } from '@quorvel/contract/payMethod';
 import { QuoteStatus } from '@quorvel/contract/quoteStatus';
+import type { WaybillPosting } from '@quorvel/contract/waybillPosting';
 import { DeliveryStatus, WaybillStatus } from '@quorvel/contract/waybillStatus';
 import type { Kysely } from 'kysely';
-import { matchCode } from '../../domain/matching.ts';
+import { routeKm } from '../../domain/distance.ts';
+import { Refusal } from '../../domain/refusal.ts';
 import { resolveRegionNames } from '../../domain/regions/regions.ts';
 import { createWaybillIdGenerator } from '../../domain/waybillId.ts';
 import { waybillNumberOf } from '../../domain/waybillNumber.ts';
-import type { Database, NewWaybill, NewWaybillAddress } from '../database.ts';
+import type { WaybillDraft } from '../../domain/waybillPosting.ts';
+import { waybillDraftOf } from '../../routes/waybill/postingChecks.ts';
+import type { Database, NewWaybill } from '../database.ts';
 import { insertCommonRoute } from '../repositories/commonRoutes.ts';
 import { insertQuote } from '../repositories/quotes.ts';
 import { insertWaybill, type WaybillRef } from '../repositories/waybills.ts';
@@ -41,7 +45,7 @@ interface DemoQuote {
   expectedDay: number;
 }
 
-interface DemoWaybill {
+export interface DemoWaybill {
   /** Names the waybill in tests and in the operator's notes. */
   key: string;
   stage: Stage;
@@ -53,7 +57,6 @@ interface DemoWaybill {
   transportType: 0 | 1;
   shipDeliveryMethod: 1 | 2;
   receiveDeliveryMethod: 1 | 2;
-  totalDistance: number;
   remark: string;
   goods: {
     goodsName: string;
@@ -119,7 +122,6 @@ export const DEMO_WAYBILLS: readonly DemoWaybill[] = [
     transportType: 0,
     shipDeliveryMethod: 2,
     receiveDeliveryMethod: 1,
-    totalDistance: 1213,
     remark: '需要尾板车',
     goods: { goodsName: '电子产品', goodsPackageMethod: '木箱', goodsNum: 12, goodsWeight: 1.8, goodsSize: 6.5 },
     quotes: [],
@@ -135,7 +137,6 @@ export const DEMO_WAYBILLS: readonly DemoWaybill[] = [
     transportType: 0,
     shipDeliveryMethod: 2,
     receiveDeliveryMethod: 1,
-    totalDistance: 1213,
     remark: '轻拿轻放',
     goods: { ...cartons, goodsNum: 40, goodsWeight: 2.5, goodsSize: 10 },
     quotes: [
@@ -151,10 +152,10 @@ export const DEMO_WAYBILLS: readonly DemoWaybill[] = [
     to: SHENZHEN,
     payMethod: PayMethod.ShortCredit,
     needInvoiced: false,
-    transportType: 1,
+    // Brought to the depot and collected there: 零担, as a whole truck goes from door to door.
+    transportType: 0,
     shipDeliveryMethod: 1,
     receiveDeliveryMethod: 2,
-    totalDistance: 140,
     remark: '',
     goods: { goodsName: '建材', goodsPackageMethod: '托盘', goodsNum: 8, goodsWeight: 9.6, goodsSize: 18 },
     quotes: [{ driver: 'line', offerPriceFen: 90000, offerAllFen: 98100, expectedDay: 1 }],
@@ -170,13 +171,12 @@ export const DEMO_WAYBILLS: readonly DemoWaybill[] = [
     transportType: 0,
     shipDeliveryMethod: 2,
     receiveDeliveryMethod: 1,
-    totalDistance: 1213,
     remark: '',
     goods: { ...cartons, goodsNum: 200, goodsWeight: 5, goodsSize: 20 },
     quotes: [{ driver: 'line', offerPriceFen: 320000, offerAllFen: 348800, expectedDay: 2 }],
     chosen: 'line',
     carNumber: '沪A66881',
-    // About 180 of the 1070 km on the straight line at the sandbox's 60 km/h.
+    // About 180 of the route's 1280 km at the sandbox's 60 km/h.
     hoursUnderWay: 3,
   },
   {
@@ -190,7 +190,6 @@ export const DEMO_WAYBILLS: readonly DemoWaybill[] = [
     transportType: 1,
     shipDeliveryMethod: 2,
     receiveDeliveryMethod: 1,
-    totalDistance: 1890,
     remark: '月结客户，按时送达',
     goods: {
       goodsName: '机械设备',
@@ -213,7 +212,6 @@ export const DEMO_WAYBILLS: readonly DemoWaybill[] = [
     transportType: 0,
     shipDeliveryMethod: 2,
     receiveDeliveryMethod: 2,
-    totalDistance: 540,
     remark: '',
     goods: { goodsName: '服装', goodsPackageMethod: '编织袋', goodsNum: 60, goodsWeight: 1.2, goodsSize: 8 },
     quotes: [],
@@ -229,7 +227,6 @@ export const DEMO_WAYBILLS: readonly DemoWaybill[] = [
     transportType: 0,
     shipDeliveryMethod: 2,
     receiveDeliveryMethod: 1,
-    totalDistance: 98,
     remark: '上午装货',
     goods: { goodsName: '食品饮料', goodsPackageMethod: '纸箱', goodsNum: 120, goodsWeight: 3.2, goodsSize: 12 },
     quotes: [
@@ -249,7 +246,6 @@ export const DEMO_WAYBILLS: readonly DemoWaybill[] = [
     transportType: 1,
     shipDeliveryMethod: 2,
     receiveDeliveryMethod: 1,
-    totalDistance: 140,
     remark: '',
     goods: { goodsName: '家具', goodsPackageMethod: '木架', goodsNum: 15, goodsWeight: 4.5, goodsSize: 22 },
     quotes: [{ driver: 'truck', offerPriceFen: 80000, offerAllFen: 87200, expectedDay: 1 }],
@@ -268,7 +264,6 @@ export const DEMO_WAYBILLS: readonly DemoWaybill[] = [
     transportType: 0,
     shipDeliveryMethod: 1,
     receiveDeliveryMethod: 1,
-    totalDistance: 310,
     remark: '',
     goods: { ...cartons, goodsNum: 80, goodsWeight: 2, goodsSize: 9 },
     quotes: [{ driver: 'line', offerPriceFen: 150000, offerAllFen: 163500, expectedDay: 1 }],
@@ -286,7 +281,6 @@ export const DEMO_WAYBILLS: readonly DemoWaybill[] = [
     transportType: 1,
     shipDeliveryMethod: 2,
     receiveDeliveryMethod: 1,
-    totalDistance: 350,
     remark: '',
     goods: { goodsName: '化工原料', goodsPackageMethod: '桶装', goodsNum: 40, goodsWeight: 8, goodsSize: 10 },
     quotes: [{ driver: 'truck', offerPriceFen: 120000, offerAllFen: 130800, expectedDay: 1 }],
@@ -304,7 +298,6 @@ export const DEMO_WAYBILLS: readonly DemoWaybill[] = [
     transportType: 0,
     shipDeliveryMethod: 2,
     receiveDeliveryMethod: 1,
-    totalDistance: 480,
     remark: '',
     goods: { goodsName: '汽车配件', goodsPackageMethod: '纸箱', goodsNum: 30, goodsWeight: 1.5, goodsSize: 5 },
     quotes: [{ driver: 'line', offerPriceFen: 200000, offerAllFen: 218000, expectedDay: 2 }],
@@ -323,7 +316,6 @@ export const DEMO_WAYBILLS: readonly DemoWaybill[] = [
     transportType: 0,
     shipDeliveryMethod: 2,
     receiveDeliveryMethod: 2,
-    totalDistance: 370,
     remark: '',
     goods: { goodsName: '水产品', goodsPackageMethod: '泡沫箱', goodsNum: 50, goodsWeight: 1, goodsSize: 4 },
     quotes: [{ driver: 'line', offerPriceFen: 85000, offerAllFen: 92650, expectedDay: 1 }],
@@ -366,7 +358,7 @@ function regionsOf(p: DemoPlace) {
   return { city: found.city, district: found.district };
 }
 
-function waybillAddress(p: DemoPlace): Omit<NewWaybillAddress, 'waybillId' | 'kind'> {
+function postingAddress(p: DemoPlace): WaybillPosting['ship_address'] {
   const { city, district } = regionsOf(p);
   return {
     province: p.province,
@@ -381,7 +373,55 @@ function waybillAddress(p: DemoPlace): Omit<NewWaybillAddress, 'waybillId' | 'ki
   };
 }
 
-export async function seedDemoFreight(db: Kysely<Database>, parties: DemoParties, now: Date): Promise<SeededWaybill[]> {
+/** What the shipper would have sent to post the demo waybill. */
+function postingOf(demo: DemoWaybill): WaybillPosting {
+  const { odd, ...goods } = demo.goods;
+  return {
+    waybill: {
+      expectedDeliveryDays: 3,
+      needInvoiced: demo.needInvoiced,
+      payMethod: demo.payMethod,
+      receiveDeliveryMethod: demo.receiveDeliveryMethod,
+      remark: demo.remark,
+      shipDeliveryMethod: demo.shipDeliveryMethod,
+      transportType: demo.transportType,
+    },
+    ship_area: { province: '', city: '' },
+    goods: {
+      ...goods,
+      isAbnormal: odd !== undefined,
+      length: odd?.length ?? null,
+      width: odd?.width ?? null,
+      height: odd?.height ?? null,
+      goodsPicUrl: '',
+      carUseMethod: '',
+      demandLength: '',
+      demandCarType: '',
+    },
+    ship_address: postingAddress(demo.from),
+    receive_address: postingAddress(demo.to),
+  };
+}
+
+/**
+ * The demo waybill as posting stores it, through the checks a shipper's posting passes, so that the demo never
+ * shows what the app could not have posted; one that breaks a rule stops the seed.
+ */
+function checkedDraft(demo: DemoWaybill): WaybillDraft {
+  try {
+    return waybillDraftOf(postingOf(demo), (address) => address);
+  } catch (error) {
+    if (error instanceof Refusal) throw new Error(`Demo waybill ${demo.key} breaks a posting rule: ${error.message}`);
+    throw error;
+  }
+}
+
+export async function seedDemoFreight(
+  db: Kysely<Database>,
+  parties: DemoParties,
+  now: Date,
+  demoWaybills: readonly DemoWaybill[] = DEMO_WAYBILLS,
+): Promise<SeededWaybill[]> {
   const driverIds: Record<Driver, number> = { line: parties.lineId, truck: parties.truckId };
   let clockAt = now;
   // Seeded hours in the past, so the running server's own ids, from now on, never meet these.
@@ -390,7 +430,8 @@ export async function seedDemoFreight(db: Kysely<Database>, parties: DemoParties
   const iso = (time: Date | null) => time?.toISOString() ?? null;
 
   const seeded: SeededWaybill[] = [];
-  for (const demo of DEMO_WAYBILLS) {
+  for (const demo of demoWaybills) {
+    const { choices, goods, ship, receive } = checkedDraft(demo);
     const createdAt = at(now, -demo.hoursAgo);
     clockAt = createdAt;
     const id = nextId();
@@ -400,8 +441,6 @@ export async function seedDemoFreight(db: Kysely<Database>, parties: DemoParties
     const shipTime = !departed ? null : demo.hoursUnderWay ? at(now, -demo.hoursUnderWay) : at(createdAt, 2);
     const deliveredTime = ['arrived', 'settled'].includes(demo.stage) ? at(createdAt, 12) : null;
     const settleTime = demo.stage === 'settled' ? at(createdAt, 24) : null;
-    const ship = waybillAddress(demo.from);
-    const receive = waybillAddress(demo.to);
     const driverId = demo.chosen ? driverIds[demo.chosen] : null;
 
     const waybill: NewWaybill = {
@@ -410,15 +449,9 @@ export async function seedDemoFreight(db: Kysely<Database>, parties: DemoParties
       shipperId: parties.shipperId,
       status,
       deliveryStatus,
-      payMethod: demo.payMethod,
-      needInvoiced: demo.needInvoiced ? 1 : 0,
-      transportType: demo.transportType,
-      shipDeliveryMethod: demo.shipDeliveryMethod,
-      receiveDeliveryMethod: demo.receiveDeliveryMethod,
-      expectedDeliveryDays: 3,
-      remark: demo.remark,
-      shipCityCode: matchCode(ship.adCode),
-      receiveCityCode: matchCode(receive.adCode),
+      ...choices,
+      shipCityCode: ship.matchCode,
+      receiveCityCode: receive.matchCode,
       createdAt: createdAt.toISOString(),
       shipTime: iso(shipTime),
       deliveredTime: iso(deliveredTime),
@@ -430,21 +463,15 @@ export async function seedDemoFreight(db: Kysely<Database>, parties: DemoParties
       carNumber: shipTime ? (demo.carNumber ?? null) : null,
       receiptUrl: deliveredTime ? '/img/demo-receipt.svg' : '',
       offerCount: demo.quotes.length,
-      totalDistance: demo.totalDistance,
+      totalDistance: routeKm(ship.point, receive.point),
       driverLocation: demo.chosen === 'line' ? LINE_DEPOT : '',
       ...(chosenQuote ? paidAmounts(demo, chosenQuote) : {}),
     };
-    const { odd, ...goods } = demo.goods;
     await insertWaybill(db, {
       waybill,
-      goods: {
-        ...goods,
-        isAbnormal: odd ? 1 : 0,
-        ...(odd ?? { length: null, width: null, height: null }),
-        createdAt: waybill.createdAt,
-      },
-      ship,
-      receive,
+      goods: { ...goods, createdAt: waybill.createdAt },
+      ship: ship.fields,
+      receive: receive.fields,
     });
 
     for (const [index, quote] of demo.quotes.entries()) {
