@@ -75,6 +75,51 @@ describe('with a built app', () => {
   });
 });
 
+describe('the icon and the web app manifest', () => {
+  // The app's own public files, copied into a built app as Vite copies them.
+  const publicDir = path.resolve(import.meta.dirname, '../../../app/public');
+  const open = async () => {
+    const dist = path.join(folder, 'with-icons');
+    await fs.cp(path.join(folder, 'dist'), dist, { recursive: true });
+    await fs.cp(publicDir, dist, { recursive: true });
+    return testApp({ env: { APP_DIST: dist } });
+  };
+
+  it.each([
+    ['/favicon.ico', /^image\/vnd\.microsoft\.icon/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])('serves %s with its type', async (url, type) => {
+    t = await open();
+    const reply = await get(url);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toMatch(type);
+  });
+
+  it('names the app in the manifest, with icons that are served as pictures of their type', async () => {
+    t = await open();
+    const manifest = (await get('/manifest.webmanifest')).json<{
+      name: string;
+      short_name: string;
+      display: string;
+      theme_color: string;
+      icons: { src: string; sizes: string; type: string }[];
+    }>();
+    expect(manifest).toMatchObject({ name: 'Quorvel', short_name: 'Quorvel', display: 'standalone' });
+    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons) {
+      const reply = await get(icon.src);
+      expect([icon.src, reply.statusCode, reply.headers['content-type']]).toEqual([icon.src, 200, icon.type]);
+    }
+  });
+
+  it('is linked from the app page', async () => {
+    const page = await fs.readFile(path.resolve(publicDir, '../index.html'), 'utf8');
+    expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
+    expect(page).toMatch(/<link rel="icon" href="\/favicon\.ico"/);
+  });
+});
+
 it('answers / with a note when the app is not built', async () => {
   t = await testApp();
   const reply = await get('/');
