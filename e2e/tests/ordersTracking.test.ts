@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { phonePage } from '../support/browser';
 import { browser, server, useJourney } from '../support/journey';
 import { chooseTab, orderCard } from '../support/orders';
+import { expectLegible } from '../support/legibility';
 import { keepOffline, screenOf, shoot, toastText, waitForScreen } from '../support/screens';
 import { signInByApi } from '../support/signIn';
 
@@ -31,6 +32,10 @@ const lineColours = (page: Page) =>
     .locator('.leaflet-overlay-pane path')
     .evaluateAll((paths) => paths.map((path) => path.getAttribute('stroke')));
 
+/** The region names the basemap writes on the map, drawn without any tile. */
+const basemapNames = (page: Page) =>
+  screenOf(page).locator('.leaflet-basemapNames-pane [data-test="basemap-name"]:visible').allInnerTexts();
+
 /** How many markers stand on the map, each with its picture loaded. */
 const loadedMarkers = (page: Page) =>
   screenOf(page)
@@ -52,6 +57,7 @@ describe("the shipper's orders", () => {
       .toMatch(/^当前位置：\S.*距离目的地\d+(\.\d+)?公里$/);
     await expect.poll(() => lineColours(page)).toEqual([DRIVEN, PLANNED]);
     await expect.poll(() => loadedMarkers(page)).toBe(3);
+    await expect.poll(() => basemapNames(page)).toEqual(expect.arrayContaining(['江苏省', '上海市']));
     expect(await detail.locator('[data-test="plate"]').innerText()).toBe(IN_TRANSIT.plate);
     expect(await detail.locator('[data-test="receive-place"]').innerText()).toContain('阜通东大街6号');
     await shoot(page, 'order-detail-in-transit');
@@ -68,6 +74,7 @@ describe("the shipper's orders", () => {
     await card.locator('[data-test="action-cancel"]').click();
     const dialog = page.locator('.van-dialog:visible');
     await expect.poll(() => dialog.innerText()).toContain('确定要取消该运单吗？');
+    await expectLegible(dialog, 'the cancel confirmation');
     await dialog.locator('.van-dialog__confirm').click();
     await expect.poll(() => toastText(page)).toBe('取消成功');
     // Listed again without it, once the reload after the cancel has answered.

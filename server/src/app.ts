@@ -25,6 +25,7 @@ import { chatServerRoutes } from './routes/chatServer/chatServer.ts';
 import { analysAddressRoutes } from './routes/common/analysAddress.ts';
 import { getCityRoutes } from './routes/common/getCity.ts';
 import { uploadPicRoutes } from './routes/common/uploadPic.ts';
+import { geoBasemapRoutes } from './routes/geo/basemap.ts';
 import { geoReverseRoutes } from './routes/geo/reverse.ts';
 import { geoSearchRoutes } from './routes/geo/search.ts';
 import { getNoticeRoutes } from './routes/notice/getNotice.ts';
@@ -148,6 +149,7 @@ export function buildApp(options: AppOptions) {
     api.register(analysAddressRoutes);
     api.register(geoSearchRoutes);
     api.register(geoReverseRoutes);
+    api.register(geoBasemapRoutes);
     api.register(recentWaybillsRoutes);
     api.register(getAllWaybillRoutes);
     api.register(getNewWaybillNumRoutes);

@@ -1,5 +1,9 @@
-import { mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Basemap, BasemapPosition } from '@quorvel/contract/basemap';
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installServices } from '@/app/services';
+import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
+import { BASEMAP_PATH } from './basemap';
 import type { MapLine, MapMarker } from './mapShapes';
 import mapView from './mapView.vue';
 
@@ -16,12 +20,60 @@ const marker = (id: number, at: typeof A, width: number, height: number, iconPat
   iconPath,
 });
 
-function mounted(polyline: MapLine[], markers: MapMarker[]) {
+function mounted(polyline: MapLine[], markers: MapMarker[], scale = 5) {
   return mount(mapView, {
-    props: { latitude: B.latitude, longitude: B.longitude, scale: 5, polyline, markers },
+    props: { latitude: B.latitude, longitude: B.longitude, scale, polyline, markers },
     attachTo: document.body,
   });
 }
+
+const square = (lng: number, lat: number, size: number): BasemapPosition[][] => [
+  [
+    [lng, lat],
+    [lng + size, lat],
+    [lng + size, lat + size],
+    [lng, lat + size],
+    [lng, lat],
+  ],
+];
+const named = (kind: 'provinceName' | 'cityName', name: string, at: BasemapPosition) =>
+  ({ type: 'Feature', properties: { kind, name }, geometry: { type: 'Point', coordinates: at } }) as const;
+
+/** Two provinces side by side, one border between two of their cities, and their names. */
+const BASEMAP: Basemap = {
+  type: 'FeatureCollection',
+  features: [
+    {
+      type: 'Feature',
+      properties: { kind: 'province', name: '东省' },
+      geometry: { type: 'MultiPolygon', coordinates: [square(116, 26, 4)] },
+    },
+    {
+      type: 'Feature',
+      properties: { kind: 'province', name: '西省' },
+      geometry: { type: 'MultiPolygon', coordinates: [square(112, 26, 4)] },
+    },
+    {
+      type: 'Feature',
+      properties: { kind: 'cityBorders' },
+      geometry: {
+        type: 'MultiLineString',
+        coordinates: [
+          [
+            [118, 26],
+            [118, 30],
+          ],
+        ],
+      },
+    },
+    named('provinceName', '东省', [118, 28]),
+    named('provinceName', '西省', [114, 28]),
+    named('cityName', '甲市', [117, 27.8]),
+    named('cityName', '乙市', [119, 27.8]),
+    // Where 乙市 is written already.
+    named('cityName', '丙市', [119.01, 27.8]),
+  ],
+};
 
 const strokes = (wrapper: ReturnType<typeof mounted>) =>
   wrapper.findAll('.leaflet-overlay-pane path').map((p) => [p.attributes('stroke'), p.attributes('stroke-width')]);
@@ -32,6 +84,14 @@ const pins = (wrapper: ReturnType<typeof mounted>) =>
     width: (m.element as HTMLElement).style.width,
     height: (m.element as HTMLElement).style.height,
   }));
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installServices(fake);
+  fake.network.reply('GET', BASEMAP_PATH, { code: 200, message: '', data: BASEMAP });
+});
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -78,5 +138,68 @@ describe('mapView', () => {
     await wrapper.setProps({ polyline: [], markers: [] });
     expect(strokes(wrapper)).toEqual([]);
     expect(pins(wrapper)).toEqual([]);
+  });
+});
+
+describe('the basemap', () => {
+  const names = (wrapper: ReturnType<typeof mounted>) =>
+    wrapper
+      .findAll('.leaflet-basemapNames-pane [data-test=basemap-name]')
+      .filter((name) => (name.element as HTMLElement).style.display !== 'none')
+      .map((name) => name.text());
+  const basemapStrokes = (wrapper: ReturnType<typeof mounted>) =>
+    wrapper.findAll('.leaflet-basemap-pane path').map((p) => [p.attributes('fill'), p.attributes('stroke')]);
+  const zIndex = (wrapper: ReturnType<typeof mounted>, pane: string) =>
+    Number((wrapper.get(`.leaflet-${pane}-pane`).element as HTMLElement).style.zIndex || 0);
+
+  it('draws the land, the province outlines and their names under the tiles, the lines and the markers', async () => {
+    const wrapper = mounted([line([A, B], '#00008B', 9)], [marker(0, B, 40, 40, '/img/current-position.png')]);
+    await flushPromises();
+    expect(fake.network.calls('GET', BASEMAP_PATH)).toHaveLength(1);
+    // Both provinces as land, then as outlines; the city border waits for a closer zoom.
+    expect(basemapStrokes(wrapper)).toEqual([
+      ['#f6f4ee', 'none'],
+      ['#f6f4ee', 'none'],
+      ['none', '#b3ad9f'],
+      ['none', '#b3ad9f'],
+    ]);
+    expect(names(wrapper)).toEqual(['东省', '西省']);
+    expect(strokes(wrapper)).toEqual([['#00008B', '9']]);
+    expect(pins(wrapper).map((p) => p.id)).toEqual(['0']);
+    expect(zIndex(wrapper, 'basemap')).toBeLessThan(200);
+    expect(zIndex(wrapper, 'basemapNames')).toBeLessThan(200);
+    expect(wrapper.find('.leaflet-tile-pane').exists()).toBe(true);
+  });
+
+  it('names the cities and draws their borders closer in, leaving out a name that would cover another', async () => {
+    const wrapper = mounted([], [], 8);
+    await flushPromises();
+    expect(names(wrapper)).toEqual(['甲市', '乙市']);
+    expect(basemapStrokes(wrapper)).toContainEqual(['none', '#d8d3c8']);
+    await wrapper.setProps({ scale: 5 });
+    expect(names(wrapper)).toEqual(['东省', '西省']);
+    expect(basemapStrokes(wrapper)).not.toContainEqual(['none', '#d8d3c8']);
+  });
+
+  it('is asked for once for every map of the session', async () => {
+    mounted([], []).unmount();
+    await flushPromises();
+    const again = mounted([], []);
+    await flushPromises();
+    expect(names(again)).toEqual(['东省', '西省']);
+    expect(fake.network.calls('GET', BASEMAP_PATH)).toHaveLength(1);
+  });
+
+  it('leaves lines and markers alone when it cannot be had, and is asked for again by the next map', async () => {
+    fake.network.failOnce('GET', BASEMAP_PATH);
+    const first = mounted([line([A, B], '#00008B', 9)], [marker(0, B, 40, 40, '/img/a.png')]);
+    await flushPromises();
+    expect(names(first)).toEqual([]);
+    expect(first.findAll('.leaflet-basemap-pane path')).toEqual([]);
+    expect([strokes(first), pins(first).map((p) => p.id)]).toEqual([[['#00008B', '9']], ['0']]);
+    const second = mounted([], []);
+    await flushPromises();
+    expect(names(second)).toEqual(['东省', '西省']);
+    expect(fake.network.calls('GET', BASEMAP_PATH)).toHaveLength(2);
   });
 });

@@ -7,6 +7,7 @@ import {
 } from '@quorvel/contract/testing/factories';
 import type { WaybillDetail } from '@quorvel/contract/waybill';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BASEMAP_PATH } from '@/components/mapView/basemap';
 import {
   CAR_ORIENTATION_PATH,
   CAR_ROUTER_PATH,
@@ -66,7 +67,12 @@ afterEach(() => {
 
 const opened = (detail: WaybillDetail = awarded()) => openedDetail(fake, PAGE, useDriverOrderDetail, detail);
 const drawn = (detail: WaybillDetail) => drawnDetail(fake, PAGE, driverOrderDetail, detail);
-const trackingCalls = () => fake.network.calls('GET').map((r) => r.path);
+// The map's own basemap call is no tracking.
+const trackingCalls = () =>
+  fake.network
+    .calls('GET')
+    .map((r) => r.path)
+    .filter((path) => path !== BASEMAP_PATH);
 
 describe('opening the detail', () => {
   it('asks for the waybill by its id, with no body', async () => {

@@ -6,6 +6,7 @@ import {
   type DeepPartial,
 } from '@quorvel/contract/testing/factories';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BASEMAP_PATH } from '@/components/mapView/basemap';
 import { CAR_ROUTER_PATH, DEFAULT_CENTRE, VISUAL_ROUTE_PATH } from '@/components/vehicleTrack/vehicleTrack';
 import { COPIED, DETAIL_PATH } from '@/components/waybillDetail/waybillDetail';
 import {
@@ -99,7 +100,8 @@ describe('what is drawn', () => {
     expect(wrapper.get('[data-test=position]').text()).toBe('');
     expect(legendKeys(wrapper)).toEqual(['行驶路线', '规划路线']);
     expect(wrapper.get('[data-test=plate]').text()).toBe('待发车');
-    expect(fake.network.calls('GET')).toHaveLength(0);
+    // No tracking before departure; the map asks for its basemap only.
+    expect(fake.network.calls('GET').filter((r) => r.path !== BASEMAP_PATH)).toHaveLength(0);
     const map = wrapper.findComponent({ name: 'mapView' });
     expect(map.props()).toMatchObject({ ...DEFAULT_CENTRE, scale: 5 });
   });
