@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { phonePage, watchLiveChannel } from '../support/browser';
+import { shoot } from '../support/screens';
 import { signInByApi } from '../support/signIn';
 import { browser, server, useJourney } from '../support/journey';
 
@@ -114,5 +115,63 @@ describe('posting a waybill', () => {
 
     await driver.context.close();
     await shipper.context.close();
+  });
+
+  it('keeps the addresses and the goods through a reload on the goods screen, until posted', async () => {
+    const { context, page } = await homeOf(SHIPPER);
+    await expect.poll(() => screenOf(page).innerText()).toContain('我的货源');
+    await screenOf(page).getByText('发布货源', { exact: true }).click();
+    let posting = await waitForScreen(page, 'subPages/releaseGood/releaseGood');
+
+    await posting.locator('[data-test="send-book"]').click();
+    const book = await waitForScreen(page, 'subPages/addressList/addressList');
+    await book.locator('[data-test="address"]', { hasText: '世纪大道100号' }).click();
+    posting = await waitForScreen(page, 'subPages/releaseGood/releaseGood');
+    await posting.locator('[data-test="receive-address"]').click();
+    const form = await waitForScreen(page, 'subPages/mapChooseAddress/mapChooseAddress');
+    await form.locator('[data-test="recognition-text"] textarea').fill(PASTED);
+    await form.getByText('识别', { exact: true }).click();
+    await expect.poll(() => form.locator('[data-test="address"] input').inputValue()).toBe('建国路88号');
+    await form.getByText('提交', { exact: true }).click();
+    posting = await waitForScreen(page, 'subPages/releaseGood/releaseGood');
+    await expect.poll(() => posting.locator('[data-test="receive-address"]').innerText()).toBe('建国路88号');
+    await posting.getByText('整车', { exact: true }).click();
+    await posting.getByText('货物信息', { exact: true }).click();
+    await waitForScreen(page, 'subPages/goodInfo/goodInfo');
+
+    await page.reload();
+    const goods = await waitForScreen(page, 'subPages/goodInfo/goodInfo');
+    await goods.locator('[data-test="goods-name"] input').fill('  ');
+    await goods.getByText('完成', { exact: true }).click();
+    await expect.poll(() => page.locator('.van-toast:visible').innerText()).toBe('请输入货物类型');
+    await goods.locator('[data-test="goods-name"] input').fill('瓷砖');
+    await goods.locator('[data-test="package-chip"]', { hasText: '托盘' }).click();
+    await goods.locator('[data-test="weight"] input').fill('abc-1.2e5');
+    await goods.locator('[data-test="volume"] input').fill('4..5');
+    expect(await goods.locator('[data-test="weight"] input').inputValue()).toBe('1.25');
+    expect(await goods.locator('[data-test="volume"] input').inputValue()).toBe('4.5');
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0);
+    await goods.locator('[data-test="goods-name"]').scrollIntoViewIfNeeded();
+    await shoot(page, 'posting-reloaded-goods');
+    await goods.getByText('完成', { exact: true }).click();
+
+    posting = await waitForScreen(page, 'subPages/releaseGood/releaseGood');
+    await expect.poll(() => posting.locator('[data-test="send-address"]').innerText()).toBe('世纪大道100号');
+    expect(await posting.locator('[data-test="receive-address"]').innerText()).toBe('建国路88号');
+    expect(await posting.locator('[data-test="goods"]').innerText()).toContain('瓷砖');
+    expect(await posting.locator('.release-good__choice--on').allInnerTexts()).toContain('整车');
+    await shoot(page, 'posting-reloaded-restored');
+
+    await posting.getByText('立即发布', { exact: true }).click();
+    await expect.poll(() => page.locator('.van-toast:visible').innerText(), { timeout: 5_000 }).toBe('提交成功');
+    const home = await waitForScreen(page, 'pages/index/index');
+    await expect.poll(() => firstWaybill(page).innerText()).toContain('货物信息：瓷砖/1.25吨/4.5m³/1托盘');
+    // Posted: the next posting starts blank.
+    await home.getByText('发布货源', { exact: true }).click();
+    posting = await waitForScreen(page, 'subPages/releaseGood/releaseGood');
+    await expect.poll(() => posting.locator('[data-test="send-address"]').innerText()).toBe('请选择发货地点');
+    expect(await posting.locator('[data-test="goods"]').innerText()).toContain('请输入货物信息');
+
+    await context.close();
   });
 });

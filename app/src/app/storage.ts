@@ -22,6 +22,8 @@ export interface StoredKeys {
   recommendTelephone: string;
   chatList: unknown[];
   historyChatList: unknown[][];
+  /** The waybill being posted, until it is posted or cleared (subPages/releaseGood/postingDraft.ts reads it). */
+  releaseGoodDraft: Record<string, unknown>;
 }
 
 export type StorageKey = keyof StoredKeys;

@@ -231,6 +231,21 @@ describe('the drawn screen', () => {
     expect(amount()).toBe('￥');
   });
 
+  it.each([
+    ['abc-1e9', 'abc-1e9', '19', 19],
+    [' 1 200.50 元', '3天', '1200.50', 3],
+    ['.5', '2.5', '0.5', 2],
+    ['8.5.0', '-1', '8.50', 1],
+  ])('keeps of the typed price %j and days %j only %j and %d', async (price, days, keptPrice, keptDays) => {
+    const wrapper = await mounted();
+    await wrapper.get('[data-test=offer-price] input').setValue(price);
+    await wrapper.get('[data-test=expected-day] input').setValue(days);
+    expect(wrapper.get('[data-test=actual-freight]').text()).toBe(`￥${keptPrice}`);
+    expect((wrapper.get('[data-test=expected-day] input').element as HTMLInputElement).value).toBe(String(keptDays));
+    await wrapper.get('[data-test=submit]').trigger('click');
+    expect(sent()[0].data).toMatchObject({ quote: { offerPrice: keptPrice }, expectedDay: keptDays });
+  });
+
   it('draws the places with their handover in full-width parentheses', async () => {
     const wrapper = await mounted({ waybill: { shipDeliveryMethod: 2, receiveDeliveryMethod: 1 } });
     expect(wrapper.get('[data-test=send-place]').text()).toBe('发（上门提货）广东省深圳市南山区科技园南区高新南七道');

@@ -699,6 +699,21 @@ describe('the drawn screen', () => {
     expect(wrapper.get('[data-test=edit-to]').text()).toBe('终上海市张江高科技园区祖冲之路');
   });
 
+  it.each([
+    ['abc-1e9', '19'],
+    ['￥ 1 250.5 元', '1250.5'],
+    ['12.3.4', '12.34'],
+    ['.5', '0.5'],
+    ['12345678', '123456'],
+  ])('keeps of the price %j typed into the edit dialog only %j', async (typed, kept) => {
+    const wrapper = await mounted([quoted(1, { offerPrice: 1000 })]);
+    await wrapper.get('[data-test=action-editQuote]').trigger('click');
+    const input = wrapper.get('[data-test=edit-price] input');
+    await input.setValue(typed);
+    expect((input.element as HTMLInputElement).value).toBe(kept);
+    expect(wrapper.get('[data-test=price]').text()).toBe(`我的报价：￥${Number(kept).toFixed(2)}`);
+  });
+
   it('draws the receipts with a remover each', async () => {
     const wrapper = await mounted([carried(1, { deliveryStatus: 3 })], { systemMessage: 'true' });
     await wrapper.get('[data-test=action-arrive]').trigger('click');

@@ -3,8 +3,9 @@ import type { AddressRecord } from '@quorvel/contract/address';
 import { http } from '@/utils/http';
 import { usePagedList, type PageData } from '@/utils/pagedList';
 import { utils } from '@/utils/utils';
+import { handToPosting } from '../releaseGood/postingDraft';
 import { addressParams } from './addressParams';
-import { isAddressKind, postingTarget, type AddressKind } from './postingTarget';
+import { isAddressKind } from './postingTarget';
 
 export const ADDRESS_FORM = 'subPages/addAddress/addAddress';
 const PAGE_SIZE = 100;
@@ -49,12 +50,11 @@ export function useAddressList() {
     void reload();
   }
 
-  /** Hands the entry to the posting screen below as the address it was opened for; elsewhere a tap does nothing. */
+  /** Hands the entry to the posting screen as the address it was opened for; from the account tab a tap does nothing. */
   function choose(entry: AddressRecord): void {
-    const target = postingTarget();
-    if (!target || !isAddressKind(adressType.value)) return;
-    target.setAddress(adressType.value as AddressKind, entry);
-    utils.back();
+    const kind = adressType.value;
+    if (type.value !== 'releaseGood' || !isAddressKind(kind)) return;
+    handToPosting((posting) => posting.setAddress(kind, entry));
   }
 
   function edit(entry: AddressRecord): void {

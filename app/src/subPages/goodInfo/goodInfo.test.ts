@@ -116,7 +116,47 @@ describe('the chips', () => {
     const screen = opened({ goodsName: '家具' });
     screen.tapNameChip(7);
     expect(screen.form.value.goodsName).toBe('');
-    expect(selected(screen.nameChips.value)).toEqual(['其他']);
+    expect(selected(screen.nameChips.value)).toEqual([]);
+  });
+
+  it.each([
+    ['家具', ['家具']],
+    ['  家具 ', ['家具']],
+    ['沙发', []],
+    ['   ', []],
+    ['', []],
+  ])('with the goods type %j highlight %j', (goodsName, highlighted) => {
+    expect(selected(opened({ goodsName }).nameChips.value)).toEqual(highlighted);
+  });
+
+  it('follow the text as it is typed over a tapped chip, never two at once', () => {
+    const screen = opened();
+    screen.tapNameChip(1);
+    screen.form.value.goodsName = '沙发';
+    expect(selected(screen.nameChips.value)).toEqual([]);
+    screen.form.value.goodsName = '服装';
+    expect(selected(screen.nameChips.value)).toEqual(['服装']);
+    screen.tapPackageChip(0);
+    screen.form.value.goodsPackageMethod = '木箱';
+    expect(selected(screen.packageChips.value)).toEqual(['木箱']);
+  });
+
+  it('show the stored list with the field’s chip highlighted, not the one stored as selected', () => {
+    fake.store.seed({ goodsNameList: chips([...NAMES.slice(0, -1), '沙发', '其他'], '沙发') });
+    const screen = opened({ goodsName: '家具' });
+    expect(selected(screen.nameChips.value)).toEqual(['家具']);
+  });
+
+  it('drop blank and repeated labels from a stored list and trim padded ones', () => {
+    fake.store.seed({ goodsNameList: chips(['配件', '  ', ' 沙发 ', '沙发', '', '其他']) });
+    const screen = opened({ goodsName: '沙发' });
+    expect(labels(screen.nameChips.value)).toEqual(['配件', '沙发', '其他']);
+    expect(selected(screen.nameChips.value)).toEqual(['沙发']);
+  });
+
+  it.each([[[]], [chips(['   ', ''])]])('fall back to the configured list for a stored %j', (stored) => {
+    fake.store.seed({ goodsNameList: stored });
+    expect(labels(opened().nameChips.value)).toEqual(NAMES);
   });
 });
 
@@ -129,10 +169,22 @@ describe('label learning', () => {
     ]);
   });
 
-  it('adds nothing for a label already offered', () => {
+  it.each(['沙发', '家具', ' 沙发  ', '', '   ', '\t'])('adds nothing for %j', (text) => {
     const list = chips([...NAMES.slice(0, -1), '沙发', '其他']);
-    expect(learnLabel(list, '沙发')).toEqual(list);
-    expect(learnLabel(list, '家具')).toEqual(list);
+    expect(learnLabel(list, text)).toEqual(list);
+  });
+
+  it('learns a padded label trimmed', () => {
+    expect(labels(learnLabel(chips(NAMES), '  沙发 ')).slice(-2)).toEqual(['沙发', '其他']);
+  });
+
+  it('hands back and keeps a padded goods type and packaging trimmed', () => {
+    const screen = completed();
+    Object.assign(screen.form.value, { goodsName: ' 沙发  ', goodsPackageMethod: '\t编织袋 ' });
+    screen.finish();
+    expect(handed[0]).toMatchObject({ goodsName: '沙发', goodsPackageMethod: '编织袋' });
+    expect(labels(fake.store.get('goodsNameList') as OptionItem[]).slice(-2)).toEqual(['沙发', '其他']);
+    expect(labels(fake.store.get('goodsPackageMethodList') as OptionItem[]).slice(-2)).toEqual(['编织袋', '其他']);
   });
 
   it('learns both fields on "完成" and keeps them for the next time', () => {
@@ -148,8 +200,9 @@ describe('label learning', () => {
       '其他',
     ]);
 
-    const again = completed(opened({ goodsName: '沙发' }));
+    const again = opened({ goodsName: '沙发' });
     expect(selected(again.nameChips.value)).toEqual(['沙发']);
+    completed(again);
     again.form.value.goodsName = '沙发';
     again.finish();
     expect(labels(fake.store.get('goodsNameList') as OptionItem[])).toEqual([...NAMES.slice(0, -1), '沙发', '其他']);
@@ -183,6 +236,13 @@ describe('"完成"', () => {
     ['odd-shaped without length', { width: '2.5', height: '2.2' }, true, '异形件请输入货物长度'],
     ['odd-shaped without width', { length: '3.5', height: '2.2' }, true, '异形件请输入货物宽度'],
     ['odd-shaped without height', { length: '3.5', width: '2.5' }, true, '异形件请输入货物高度'],
+    ['a goods name of spaces', { goodsName: '   ' }, false, '请输入货物类型'],
+    ['a packaging of white space', { goodsPackageMethod: ' \t ' }, false, '请选择包装方式'],
+    ['a weight of spaces', { goodsWeight: '  ' }, false, '请输入货物重量'],
+    ['a volume of spaces', { goodsSize: ' ' }, false, '请输入货物体积'],
+    ['odd-shaped with a length of spaces', { length: ' ', width: '2.5', height: '2.2' }, true, '异形件请输入货物长度'],
+    ['odd-shaped with a width of spaces', { length: '3.5', width: ' ', height: '2.2' }, true, '异形件请输入货物宽度'],
+    ['odd-shaped with a height of spaces', { length: '3.5', width: '2.5', height: ' ' }, true, '异形件请输入货物高度'],
   ];
 
   it.each(cases)('%s: "%s" and the screen stays', (_case, fields, odd, toast) => {
@@ -239,11 +299,18 @@ describe('"完成"', () => {
     expect(handed[0]).toMatchObject({ isAbnormal: true, length: '3.5', width: '2.5', height: '2.2' });
   });
 
-  it('still goes back when no posting screen is below', () => {
+  it('after a reload, with the home tab right below, puts the goods into the draft and opens a posting screen on it', () => {
+    fake.store.set('userId', 7);
     fake.nav.reLaunch(HOME);
     const screen = completed(opened());
     screen.finish();
-    expect(fake.nav.paths()).toEqual([HOME]);
+    expect(fake.nav.paths()).toEqual([HOME, POSTING]);
+    expect(fake.nav.calls.at(-1)).toEqual({ method: 'redirectTo', url: POSTING });
+    expect(fake.store.get('releaseGoodDraft')).toMatchObject({
+      owner: '7',
+      form: { goods: { goodsName: '家具', goodsPackageMethod: '木箱', goodsWeight: '2', goodsSize: '5' } },
+    });
+    expect(handed).toEqual([]);
   });
 });
 
@@ -317,6 +384,41 @@ describe('the drawn screen', () => {
     ]);
     expect(wrapper.get('[data-test=abnormal]').find('[data-test=tick]').exists()).toBe(true);
     expect(wrapper.get('[data-test=standard]').find('[data-test=tick]').exists()).toBe(false);
+  });
+
+  it('highlights only the chip of the typed goods type', async () => {
+    const wrapper = await mounted();
+    const on = () =>
+      wrapper.findAll('[data-test=name-chip]').flatMap((w) => (w.classes('good-info__chip--on') ? [w.text()] : []));
+    await wrapper.findAll('[data-test=name-chip]')[1].trigger('click');
+    expect(on()).toEqual(['家具']);
+    await wrapper.get('[data-test=goods-name] input').setValue('设备 ');
+    expect(on()).toEqual(['设备']);
+    await wrapper.get('[data-test=goods-name] input').setValue('设备箱');
+    expect(on()).toEqual([]);
+  });
+
+  it('keeps only digits and one decimal point of what is typed or pasted into the number fields', async () => {
+    const wrapper = await mounted();
+    const type = (test: string, text: string) => wrapper.get(`[data-test=${test}] input`).setValue(text);
+    await wrapper.findAll('[data-test=name-chip]')[1].trigger('click');
+    await wrapper.findAll('[data-test=package-chip]')[0].trigger('click');
+    await type('weight', 'abc-1e9');
+    await type('volume', ' +3.5.0 m³');
+    await wrapper.get('[data-test=abnormal]').trigger('click');
+    await type('size-length', '-.5e2');
+    await type('size-width', '２．４');
+    await type('size-height', '1..8');
+    expect((wrapper.get('[data-test=weight] input').element as HTMLInputElement).value).toBe('19');
+    await wrapper.get('[data-test=finish]').trigger('click');
+    expect(fake.feedback.toastTexts).toEqual([]);
+    expect(handed[0]).toMatchObject({
+      goodsWeight: '19',
+      goodsSize: '3.50',
+      length: '0.52',
+      width: '2.4',
+      height: '1.8',
+    });
   });
 
   it('highlights the tapped chip and shows one thumbnail per photo', async () => {

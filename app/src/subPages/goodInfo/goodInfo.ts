@@ -6,7 +6,8 @@ import { appConfig, type OptionList } from '@/config/appConfig';
 import { platform } from '@/platform/installed';
 import { ACCESS_CAMERA_ALBUM, askConsent } from '@/utils/consent';
 import { utils } from '@/utils/utils';
-import { initialGoods, type GoodsForm, type ReleaseGoodHandle } from '../releaseGood/postingForm';
+import { handToPosting } from '../releaseGood/postingDraft';
+import { initialGoods, type GoodsForm } from '../releaseGood/postingForm';
 
 export const OTHER = '其他';
 
@@ -15,21 +16,44 @@ type SizeKey = 'length' | 'width' | 'height';
 
 const SIZE_KEYS: readonly SizeKey[] = ['length', 'width', 'height'];
 
-/**
- * The chips with `text` offered from now on: a label not among them takes the place of the
- * closing "其他" chip, selected, and a new "其他" closes the list again.
- */
-export function learnLabel(chips: readonly OptionItem[], text: string): OptionItem[] {
-  if (chips.some((chip) => chip.label === text)) return [...chips];
-  const n = chips.length;
-  return [...chips.slice(0, -1), { label: text, value: n, isAcv: true }, { label: OTHER, value: n + 1, isAcv: false }];
+/** Only white space is as good as nothing typed. */
+function isBlank(value: unknown): boolean {
+  return utils.isEmpty(typeof value === 'string' ? value.trim() : value);
 }
 
-/** The user's chips, else the configured ones; nothing is shown selected for a field still empty. */
-function chipsOf(key: ChipListKey, defaults: OptionList, fieldEmpty: boolean): OptionItem[] {
+/**
+ * The chips with `text` offered from now on: a label not among them takes the place of the
+ * closing "其他" chip, selected, and a new "其他" closes the list again. Blank text teaches nothing.
+ */
+export function learnLabel(chips: readonly OptionItem[], text: string): OptionItem[] {
+  const label = text.trim();
+  if (label === '' || chips.some((chip) => chip.label === label)) return [...chips];
+  const n = chips.length;
+  return [...chips.slice(0, -1), { label, value: n, isAcv: true }, { label: OTHER, value: n + 1, isAcv: false }];
+}
+
+/** Exactly the chip whose label is the field's text is selected; none when no label is. */
+function markChips(chips: readonly OptionItem[], text: unknown): OptionItem[] {
+  const wanted = String(text ?? '').trim();
+  return chips.map((chip) => ({ ...chip, isAcv: wanted !== '' && chip.label === wanted }));
+}
+
+/** Stored lists may hold chips learned before labels were trimmed: blank ones go, padded ones are trimmed, once each. */
+function tidyChips(chips: readonly OptionItem[]): OptionItem[] {
+  const seen = new Set<string>();
+  return chips.flatMap((chip) => {
+    const label = String(chip?.label ?? '').trim();
+    if (label === '' || seen.has(label)) return [];
+    seen.add(label);
+    return [{ ...chip, label }];
+  });
+}
+
+/** The user's chips, else the configured ones. */
+function chipsOf(key: ChipListKey, defaults: OptionList): OptionItem[] {
   const stored = storage.get(key);
-  const chips = Array.isArray(stored) && stored.length > 0 ? stored : defaults;
-  return chips.map((chip) => ({ ...chip, isAcv: fieldEmpty ? false : chip.isAcv }));
+  const chips = Array.isArray(stored) ? tidyChips(stored) : [];
+  return chips.length > 0 ? chips : defaults.map((chip) => ({ ...chip }));
 }
 
 /** The goods fields among the screen's parameters, as texts; a missing one keeps its initial value. */
@@ -51,20 +75,17 @@ const SCROLL_DELAY = 50;
 export function useGoodInfo() {
   const form = ref<GoodsForm>(initialGoods());
   const abnormal = ref(false);
-  const nameChips = ref<OptionItem[]>([]);
-  const packageChips = ref<OptionItem[]>([]);
+  const nameList = ref<OptionItem[]>([]);
+  const packageList = ref<OptionItem[]>([]);
+  const nameChips = computed(() => markChips(nameList.value, form.value.goodsName));
+  const packageChips = computed(() => markChips(packageList.value, form.value.goodsPackageMethod));
   const photos = computed(() => pictureUrls(form.value.goodsPicUrl));
 
   function onLoad(query: Record<string, string>): void {
     form.value = goodsOf(query);
     abnormal.value = SIZE_KEYS.some((key) => isNonZeroNumber(form.value[key]));
-    const { goodsName, goodsPackageMethod } = form.value;
-    nameChips.value = chipsOf('goodsNameList', appConfig.goodsNameList, utils.isEmpty(goodsName));
-    packageChips.value = chipsOf(
-      'goodsPackageMethodList',
-      appConfig.goodsPackageMethodList,
-      utils.isEmpty(goodsPackageMethod),
-    );
+    nameList.value = chipsOf('goodsNameList', appConfig.goodsNameList);
+    packageList.value = chipsOf('goodsPackageMethodList', appConfig.goodsPackageMethodList);
   }
 
   /** Learned labels and the last selection come back the next time, however the screen is left. */
@@ -73,19 +94,18 @@ export function useGoodInfo() {
     storage.set('goodsPackageMethodList', packageChips.value);
   }
 
-  /** "其他" leaves the field empty for the shipper to type. */
-  function tapChip(chips: OptionItem[], index: number): string {
-    chips.forEach((chip, i) => (chip.isAcv = i === index));
+  /** The field's text for a tapped chip; "其他" leaves the field empty for the shipper to type. */
+  function textOf(chips: readonly OptionItem[], index: number): string {
     const label = chips[index]?.label ?? '';
     return label === OTHER ? '' : label;
   }
 
   function tapNameChip(index: number): void {
-    form.value.goodsName = tapChip(nameChips.value, index);
+    form.value.goodsName = textOf(nameList.value, index);
   }
 
   function tapPackageChip(index: number): void {
-    form.value.goodsPackageMethod = tapChip(packageChips.value, index);
+    form.value.goodsPackageMethod = textOf(packageList.value, index);
   }
 
   function setAbnormal(on: boolean): void {
@@ -108,14 +128,14 @@ export function useGoodInfo() {
 
   function missingField(): string {
     const goods = form.value;
-    if (utils.isEmpty(goods.goodsName)) return '请输入货物类型';
-    if (utils.isEmpty(goods.goodsPackageMethod)) return '请选择包装方式';
-    if (utils.isEmpty(goods.goodsWeight)) return '请输入货物重量';
-    if (utils.isEmpty(goods.goodsSize)) return '请输入货物体积';
+    if (isBlank(goods.goodsName)) return '请输入货物类型';
+    if (isBlank(goods.goodsPackageMethod)) return '请选择包装方式';
+    if (isBlank(goods.goodsWeight)) return '请输入货物重量';
+    if (isBlank(goods.goodsSize)) return '请输入货物体积';
     if (abnormal.value) {
-      if (utils.isEmpty(goods.length)) return '异形件请输入货物长度';
-      if (utils.isEmpty(goods.width)) return '异形件请输入货物宽度';
-      if (utils.isEmpty(goods.height)) return '异形件请输入货物高度';
+      if (isBlank(goods.length)) return '异形件请输入货物长度';
+      if (isBlank(goods.width)) return '异形件请输入货物宽度';
+      if (isBlank(goods.height)) return '异形件请输入货物高度';
     }
     return '';
   }
@@ -126,13 +146,15 @@ export function useGoodInfo() {
       utils.toast(missing);
       return;
     }
-    nameChips.value = learnLabel(nameChips.value, form.value.goodsName);
-    packageChips.value = learnLabel(packageChips.value, form.value.goodsPackageMethod);
+    form.value.goodsName = form.value.goodsName.trim();
+    form.value.goodsPackageMethod = form.value.goodsPackageMethod.trim();
+    nameList.value = learnLabel(nameList.value, form.value.goodsName);
+    packageList.value = learnLabel(packageList.value, form.value.goodsPackageMethod);
     const goods: GoodsForm = { ...form.value, isAbnormal: abnormal.value };
     if (!abnormal.value) Object.assign(goods, { length: '', width: '', height: '' });
-    const below = platform().nav.pageBelow<ReleaseGoodHandle>();
-    if (below) below.goods = goods;
-    utils.back();
+    handToPosting((posting) => {
+      posting.goods = goods;
+    });
   }
 
   return {

@@ -8,7 +8,8 @@ import type { ChosenLocation, MapPoint } from '@/platform/types';
 import { LOCATION_PURPOSE } from '@/subPages/addAddress/addAddress';
 import { addressPartsOf, recogniseAddress } from '@/subPages/addAddress/recognise';
 import { addressFromParams } from '@/subPages/addressList/addressParams';
-import { postingTarget, type AddressKind } from '@/subPages/addressList/postingTarget';
+import type { AddressKind } from '@/subPages/addressList/postingTarget';
+import { handToPosting } from '@/subPages/releaseGood/postingDraft';
 import { ACCESS_LOCATION, askConsent } from '@/utils/consent';
 import { http } from '@/utils/http';
 import { utils, withQuery } from '@/utils/utils';
@@ -114,8 +115,7 @@ export function useMapChooseAddress() {
     const problem = firstProblem(form.value);
     if (problem) return utils.toast(problem);
     const target: AddressKind = kind.value === 'send' ? 'send' : 'receive';
-    postingTarget()?.setAddress(target, { ...form.value });
-    utils.back();
+    handToPosting((posting) => posting.setAddress(target, { ...form.value }));
   }
 
   return {

@@ -6,14 +6,24 @@ import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
 import { withQuery } from '@/utils/utils';
-import { postingTarget } from '../addressList/postingTarget';
+import { useAddressList } from '../addressList/addressList';
 import { useGoodInfo } from '../goodInfo/goodInfo';
-import { initialForm, type GoodsForm } from './postingForm';
+import { useMapChooseAddress } from '../mapChooseAddress/mapChooseAddress';
+import {
+  emptyAddress,
+  initialForm,
+  initialGoods,
+  paramsOf,
+  type GoodsForm,
+  type ReleaseGoodHandle,
+} from './postingForm';
 import { POST_PATH, useReleaseGood } from './releaseGood';
 import releaseGood from './releaseGood.vue';
 
 const PAGE = 'subPages/releaseGood/releaseGood';
 const HOME = 'pages/index/index';
+const GOOD_INFO = 'subPages/goodInfo/goodInfo';
+const USER_ID = 7;
 
 const refused = (message: string) => ({ code: 500, message, data: null });
 
@@ -46,13 +56,14 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = createFakePlatform();
   installServices(fake);
+  fake.store.set('userId', USER_ID);
   fake.nav.switchTab(HOME);
 });
 
 /** The posting screen opened above the home tab, as the stack would load it. */
 function opened(query?: Record<string, string>) {
   const screen = useReleaseGood();
-  fake.nav.open(withQuery(PAGE, query), { onLoad: screen.onLoad, handle: screen.handle });
+  fake.nav.open(withQuery(PAGE, query), { onLoad: screen.onLoad, onUnload: screen.onUnload, handle: screen.handle });
   return screen;
 }
 
@@ -473,7 +484,7 @@ describe('results handed back by the screens above', () => {
   it.each(['send', 'receive'] as const)('an address screen sets the %s place through the handle', (kind) => {
     const screen = opened();
     fake.nav.navigateTo(`subPages/addressList/addressList?type=releaseGood&adressType=${kind}`);
-    postingTarget()!.setAddress(kind, addressRecord());
+    fake.nav.pageBelow<ReleaseGoodHandle>()!.setAddress(kind, addressRecord());
     const [chosen, other] =
       kind === 'send' ? [screen.sendAddress, screen.receiveAddress] : [screen.receiveAddress, screen.sendAddress];
     expect(chosen.value).toEqual(addressRecord());
@@ -504,6 +515,246 @@ describe('results handed back by the screens above', () => {
       length: null,
       width: null,
       height: null,
+    });
+  });
+});
+
+describe('the draft', () => {
+  const DRAFT = 'releaseGoodDraft';
+  const draft = () => fake.store.get(DRAFT);
+
+  /** A browser reload: only the store is left, and the address bar's screen opens above the home tab. */
+  function reload() {
+    const stored = fake.store.dump();
+    fake = createFakePlatform();
+    installServices(fake);
+    fake.store.seed(stored);
+    fake.nav.switchTab(HOME);
+  }
+
+  /** Filled in, and a few choices away from the start. */
+  async function drafted(screen = opened()) {
+    filled(screen);
+    screen.setTransportType(1);
+    screen.setNeedInvoiced(false);
+    screen.addQuickRemark('加急');
+    await fake.flush();
+    return screen;
+  }
+
+  const stateOf = (screen: ReturnType<typeof useReleaseGood>) => ({
+    sendAddress: screen.sendAddress.value,
+    receiveAddress: screen.receiveAddress.value,
+    form: screen.form.value,
+  });
+
+  it('keeps the addresses, the goods and every other field of the form, as the signed-in user’s', async () => {
+    const screen = await drafted();
+    expect(draft()).toEqual({ owner: String(USER_ID), from: '', ...stateOf(screen) });
+    expect(draft()).toMatchObject({
+      sendAddress: addressRecord(),
+      form: { waybill: { transportType: 1, needInvoiced: false, remark: '加急' }, goods: { goodsName: '家具' } },
+    });
+  });
+
+  it('comes back after a reload, and is ended by leaving the screen', async () => {
+    const before = stateOf(await drafted());
+    reload();
+    expect(stateOf(opened())).toEqual(before);
+    fake.nav.navigateBack();
+    expect(draft()).toBe('');
+    expect(stateOf(opened())).toEqual({
+      sendAddress: emptyAddress(),
+      receiveAddress: emptyAddress(),
+      form: initialForm(),
+    });
+  });
+
+  it('after a reload on the goods screen, "完成" lands on a posting screen with the addresses and the goods', async () => {
+    const screen = await drafted();
+    const before = stateOf(screen);
+    screen.openGoods();
+    reload();
+    const goodsScreen = useGoodInfo();
+    fake.nav.open(withQuery(GOOD_INFO, paramsOf(before.form.goods)), {
+      onLoad: goodsScreen.onLoad,
+      onUnload: goodsScreen.onUnload,
+    });
+    Object.assign(goodsScreen.form.value, { goodsName: '沙发', goodsWeight: '3' });
+    goodsScreen.finish();
+    expect(fake.nav.paths()).toEqual([HOME, PAGE]);
+
+    const restored = useReleaseGood();
+    fake.nav.attachTop({ onLoad: restored.onLoad, handle: restored.handle });
+    expect(restored.sendAddress.value).toEqual(before.sendAddress);
+    expect(restored.receiveAddress.value).toEqual(before.receiveAddress);
+    expect(restored.form.value.waybill).toEqual(before.form.waybill);
+    expect(restored.form.value.goods).toMatchObject({
+      goodsName: '沙发',
+      goodsWeight: '3',
+      goodsPackageMethod: '木箱',
+    });
+    restored.publish();
+    expect(body()).toMatchObject({
+      ship_address: addressRecord(),
+      receive_address: typedPlace(),
+      goods: { goodsName: '沙发', goodsWeight: 3 },
+      waybill: { transportType: 1, remark: '加急' },
+    });
+  });
+
+  it('after a reload on the address form, its "提交" lands on a posting screen with both the address and the rest', async () => {
+    const before = stateOf(await drafted());
+    reload();
+    const form = useMapChooseAddress();
+    fake.nav.open('subPages/mapChooseAddress/mapChooseAddress?adressType=receive&address=', { onLoad: form.onLoad });
+    const typed = { address: '建国路88号', province: '北京市', contactName: '李四', telephone: '13912345678' };
+    form.form.value = { ...form.form.value, ...typed };
+    form.submit();
+    expect(fake.nav.paths()).toEqual([HOME, PAGE]);
+
+    const restored = useReleaseGood();
+    fake.nav.attachTop({ onLoad: restored.onLoad, handle: restored.handle });
+    expect(restored.receiveAddress.value).toMatchObject(typed);
+    expect(restored.sendAddress.value).toEqual(before.sendAddress);
+    expect(restored.form.value).toEqual(before.form);
+  });
+
+  it('after a reload on the address book, a tap on an entry lands on a posting screen with it and the rest', async () => {
+    const before = stateOf(await drafted());
+    reload();
+    const entry = addressRecord({ id: 909, address: '世纪大道100号' });
+    fake.network.reply('GET', '/address/selectPageByuidBykeyword', {
+      code: 200,
+      message: '',
+      data: { list: [entry], total: 1 },
+    });
+    const book = useAddressList();
+    fake.nav.open('subPages/addressList/addressList?type=releaseGood&adressType=send', {
+      onLoad: book.onLoad,
+      onShow: book.onShow,
+    });
+    await fake.flush();
+    book.choose(book.entries.value[0]);
+    expect(fake.nav.paths()).toEqual([HOME, PAGE]);
+
+    const restored = useReleaseGood();
+    fake.nav.attachTop({ onLoad: restored.onLoad, handle: restored.handle });
+    expect(restored.sendAddress.value).toEqual(entry);
+    expect(restored.receiveAddress.value).toEqual(before.receiveAddress);
+    expect(restored.form.value).toEqual(before.form);
+  });
+
+  it('with no draft left, the goods from a reloaded goods screen still reach a posting screen', () => {
+    const goodsScreen = useGoodInfo();
+    fake.nav.open(withQuery(GOOD_INFO, paramsOf(initialGoods())), { onLoad: goodsScreen.onLoad });
+    Object.assign(goodsScreen.form.value, goods({ goodsName: '茶叶' }));
+    goodsScreen.finish();
+    const restored = useReleaseGood();
+    fake.nav.attachTop({ onLoad: restored.onLoad, handle: restored.handle });
+    expect(restored.form.value.goods.goodsName).toBe('茶叶');
+    expect(restored.sendAddress.value).toEqual({ address: '' });
+  });
+
+  it('is gone once posted, and kept when the post is refused', async () => {
+    fake.network.reply('POST', POST_PATH, refused('货源信息不完整'));
+    const screen = await drafted();
+    screen.publish();
+    await fake.flush();
+    expect(draft()).not.toBe('');
+    fake.network.reply('POST', POST_PATH, { code: 200, message: '', data: null });
+    screen.publish();
+    await fake.flush();
+    expect(fake.store.has(DRAFT)).toBe(false);
+    fake.clock.runAll();
+    await fake.flush();
+    expect(fake.store.has(DRAFT)).toBe(false);
+    expect(stateOf(opened()).form).toEqual(initialForm());
+  });
+
+  it('is gone after the clear icon', async () => {
+    const screen = await drafted();
+    expect(fake.store.has(DRAFT)).toBe(true);
+    screen.clear();
+    await fake.flush();
+    expect(fake.store.has(DRAFT)).toBe(false);
+  });
+
+  it('is not another user’s', async () => {
+    await drafted();
+    expect(fake.store.has(DRAFT)).toBe(true);
+    fake.store.set('userId', 8);
+    const screen = opened();
+    expect(stateOf(screen)).toEqual({
+      sendAddress: { address: '' },
+      receiveAddress: { address: '' },
+      form: initialForm(),
+    });
+  });
+
+  it.each([
+    ['a text', 'draft'],
+    ['a list', []],
+    ['no addresses', { owner: String(USER_ID), from: '', form: initialForm() }],
+    ['no form', { owner: String(USER_ID), from: '', sendAddress: { address: 'a' }, receiveAddress: { address: 'b' } }],
+  ])('is ignored when it holds %s', (_case, stored) => {
+    fake.store.set(DRAFT, stored);
+    expect(stateOf(opened())).toEqual({
+      sendAddress: { address: '' },
+      receiveAddress: { address: '' },
+      form: initialForm(),
+    });
+  });
+
+  it('fills in the fields a stored draft lacks with their starting values', () => {
+    fake.store.set(DRAFT, {
+      owner: String(USER_ID),
+      from: '',
+      sendAddress: addressRecord(),
+      receiveAddress: { address: '' },
+      form: { waybill: { remark: '轻放' }, goods: { goodsName: '家具' } },
+    });
+    const { form } = opened();
+    expect(form.value).toEqual({
+      ...initialForm(),
+      waybill: { ...initialForm().waybill, remark: '轻放' },
+      goods: { ...initialGoods(), goodsName: '家具' },
+    });
+  });
+
+  describe('and posting an earlier waybill again', () => {
+    const earlier = (id: string) =>
+      waybillDetail({ waybill: { id, payMethod: 3, remark: '老单' }, goods: { goodsName: '设备' } });
+
+    it('the earlier waybill takes precedence over a draft of another posting', async () => {
+      await drafted();
+      fake.nav.navigateBack();
+      const detail = earlier('1734912000000010001');
+      const screen = opened({ waybillInfo: JSON.stringify(detail) });
+      expect(screen.form.value.waybill).toMatchObject({ payMethod: 3, remark: '老单' });
+      expect(screen.sendAddress.value).toEqual(detail.shiptmpAddress);
+      await fake.flush();
+      expect(draft()).toMatchObject({ from: '1734912000000010001', form: { goods: { goodsName: '设备' } } });
+    });
+
+    it('a reload keeps what was changed since, and another earlier waybill starts afresh', async () => {
+      const info = JSON.stringify(earlier('1734912000000010001'));
+      const screen = opened({ waybillInfo: info });
+      screen.addQuickRemark('加急');
+      await fake.flush();
+      reload();
+      expect(opened({ waybillInfo: info }).form.value.waybill.remark).toBe('老单,加急');
+      expect(opened({ waybillInfo: JSON.stringify(earlier('1734912000000020002')) }).form.value.waybill.remark).toBe(
+        '老单',
+      );
+    });
+
+    it('an unreadable one leaves the draft as it was', async () => {
+      const before = stateOf(await drafted());
+      reload();
+      expect(stateOf(opened({ waybillInfo: '{"waybill":' }))).toEqual(before);
+      await fake.flush();
+      expect(draft()).toMatchObject({ from: '', form: before.form });
     });
   });
 });

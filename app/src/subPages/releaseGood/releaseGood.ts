@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, watch } from 'vue';
 import { ReceiveDeliveryMethod, ShipDeliveryMethod } from '@quorvel/contract/deliveryMethod';
 import { PAY_METHOD_CHOICES, payMethodAllowsInvoice, PayMethod } from '@quorvel/contract/payMethod';
 import { TransportType } from '@quorvel/contract/transportType';
@@ -18,6 +18,7 @@ import {
   type PostingForm,
   type ReleaseGoodHandle,
 } from './postingForm';
+import { clearDraft, readDraft, saveDraft, type DraftState } from './postingDraft';
 import type { AddressKind } from '../addressList/postingTarget';
 
 export const POST_PATH = '/waybill/shiper/insertInfodetail';
@@ -36,6 +37,8 @@ export function useReleaseGood() {
   const form = ref<PostingForm>(initialForm());
   // One posting request at a time.
   let sendGuard = true;
+  /** The earlier waybill this posting started from, "" for a new one. */
+  let from = '';
 
   function setAddress(kind: AddressKind, address: PostingAddress): void {
     if (kind === 'send') sendAddress.value = { ...address };
@@ -59,18 +62,51 @@ export function useReleaseGood() {
   const invoiceWanted = computed(() => waybill.value.needInvoiced === true || waybill.value.needInvoiced === 1);
   const isFullTruckload = () => waybill.value.transportType === TransportType.FullTruckload;
 
-  /** With `waybillInfo`, the screen starts from that earlier waybill to post it again. */
-  function onLoad(query: Record<string, string>): void {
-    if (!query.waybillInfo) return;
+  function restore(draft: DraftState): void {
+    from = draft.from;
+    sendAddress.value = draft.sendAddress;
+    receiveAddress.value = draft.receiveAddress;
+    form.value = draft.form;
+  }
+
+  /** The earlier waybill of `waybillInfo` as the state to start from; null when it is unreadable. */
+  function repostOf(waybillInfo: string): DraftState | null {
     try {
-      const detail = JSON.parse(query.waybillInfo) as WaybillDetail;
-      form.value = formOf(detail);
-      receiveAddress.value = { ...detail.receivetmpAddress };
-      sendAddress.value = { ...detail.shiptmpAddress };
+      const detail = JSON.parse(waybillInfo) as WaybillDetail;
+      return {
+        from: String(detail.waybill?.id ?? ''),
+        form: formOf(detail),
+        receiveAddress: { ...detail.receivetmpAddress },
+        sendAddress: { ...detail.shiptmpAddress },
+      };
     } catch {
-      // An unreadable waybill leaves a blank form to fill in.
+      return null;
     }
   }
+
+  /**
+   * With `waybillInfo`, the screen starts from that earlier waybill to post it again, unless the
+   * draft is that very posting (the screen was reloaded); otherwise it goes on with the draft.
+   */
+  function onLoad(query: Record<string, string>): void {
+    const draft = readDraft();
+    const repost = query.waybillInfo ? repostOf(query.waybillInfo) : null;
+    const reloaded = repost !== null && repost.from !== '' && draft?.from === repost.from;
+    if (repost && !reloaded) restore(repost);
+    else if (draft) restore(draft);
+  }
+
+  /** Leaving the screen ends the posting; only a reload, which unloads nothing, finds the draft again. */
+  function onUnload(): void {
+    stopSaving();
+    clearDraft();
+  }
+
+  const stopSaving = watch(
+    [sendAddress, receiveAddress, form],
+    () => saveDraft({ from, sendAddress: sendAddress.value, receiveAddress: receiveAddress.value, form: form.value }),
+    { deep: true },
+  );
 
   function addressOf(kind: AddressKind): PostingAddress {
     return kind === 'send' ? sendAddress.value : receiveAddress.value;
@@ -157,11 +193,13 @@ export function useReleaseGood() {
     const { feedback } = platform();
     feedback.showLoading('正在发布');
     http.post(POST_PATH, postingOf(form.value, ship, receive)).then(
-      () =>
+      () => {
+        clearDraft();
         utils.toast('提交成功', () => {
           utils.back();
           feedback.hideLoading();
-        }),
+        });
+      },
       () => {
         // A refusal's message is already up in the indicator's place.
         feedback.hideLoading();
@@ -178,6 +216,7 @@ export function useReleaseGood() {
     payMethodText,
     invoiceWanted,
     onLoad,
+    onUnload,
     openAddressForm,
     openAddressBook,
     openGoods,
