@@ -32,6 +32,9 @@ export interface QuoteEntry {
   wagParamVO: QuotedWaybill;
   /** The quoting driver; null when that account has been cancelled ("该账号已注销"). */
   driver_user: PartySummary | null;
-  /** Yuan of voucher the shipper could apply to this quote; 0 when none. */
+  /**
+   * Yuan of voucher the shipper could apply to this quote while the waybill takes quotes; once it is paid, the
+   * voucher used on the chosen quote (0 on the others). 0 when none.
+   */
   couAmount: number;
 }

@@ -1,9 +1,9 @@
 import { fenToYuan } from '@quorvel/contract/money';
 import type { QuoteEntry, QuoteRecord } from '@quorvel/contract/quote';
-import { isWholeTruckDriver } from '@quorvel/contract/waybill';
+import { isWholeTruckDriver, type PartySummary } from '@quorvel/contract/waybill';
 import { WaybillStatus } from '@quorvel/contract/waybillStatus';
 import type { Kysely } from 'kysely';
-import type { Database, Quote, User, Waybill } from '../db/database.ts';
+import type { Database, Quote, User, Voucher, Waybill } from '../db/database.ts';
 import type { PageRequest } from '../db/paging.ts';
 import { pageQuotesOfWaybill } from '../db/repositories/quotes.ts';
 import { findUsersByIds } from '../db/repositories/users.ts';
@@ -38,15 +38,22 @@ function checkMayReadQuotes<T extends { waybill: Waybill }>(found: T | undefined
   throw new Refusal('运单不存在', 404);
 }
 
+/** An estimate from the shipper's vouchers while the waybill takes quotes; the voucher used once it is paid. */
+function voucherFenOf(quote: Quote, waybill: Waybill, driver: PartySummary | null, vouchers: readonly Voucher[]) {
+  if (waybill.status !== WaybillStatus.Open) return quote.id === waybill.quoteId ? waybill.cuoAmountFen : 0;
+  return isWholeTruckDriver(driver) ? 0 : bestVoucherFen(vouchers, shipperPriceFen(quote, waybill.needInvoiced));
+}
+
 export interface QuotePage {
   list: QuoteEntry[];
   total: number;
 }
 
 /**
- * A page of the quotes on a waybill, newest first, each with what the shipper could take off it with one of
- * the shipper's vouchers. Only the shipper learns of the vouchers; the phone of a driver shows to the shipper
- * once that driver is chosen.
+ * A page of the quotes on a waybill, newest first. While the waybill takes quotes, each comes with what the
+ * shipper could take off it with one of the shipper's vouchers; once a quote is chosen and paid, the chosen one
+ * carries the voucher that was used and the others none, as no voucher applies to them any more. Only the
+ * shipper learns of the vouchers; the phone of a driver shows to the shipper once that driver is chosen.
  */
 export async function waybillQuotePage(
   db: Kysely<Database>,
@@ -61,7 +68,9 @@ export async function waybillQuotePage(
   const isShipper = viewer.id === waybill.shipperId;
   const [{ quotes, total }, vouchers] = await Promise.all([
     pageQuotesOfWaybill(db, waybill.id, page),
-    isShipper ? usableVouchersOf(db, waybill.shipperId, view.now) : Promise.resolve([]),
+    isShipper && waybill.status === WaybillStatus.Open
+      ? usableVouchersOf(db, waybill.shipperId, view.now)
+      : Promise.resolve([]),
   ]);
   const drivers = new Map(
     (await findUsersByIds(db, [...new Set(quotes.map((quote) => quote.driverId))])).map((user) => [user.id, user]),
@@ -69,9 +78,7 @@ export async function waybillQuotePage(
   const list = quotes.map((quote): QuoteEntry => {
     const withPhone = isShipper && quote.driverId === waybill.driverId;
     const driver = partySummary(drivers.get(quote.driverId), withPhone, view.pictureAddress);
-    const couponFen = isWholeTruckDriver(driver)
-      ? 0
-      : bestVoucherFen(vouchers, shipperPriceFen(quote, waybill.needInvoiced));
+    const couponFen = voucherFenOf(quote, waybill, driver, vouchers);
     return { quote: quoteRecord(quote), wagParamVO: detail, driver_user: driver, couAmount: fenToYuan(couponFen) };
   });
   return { list, total };

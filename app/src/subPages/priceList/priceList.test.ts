@@ -214,6 +214,93 @@ describe('a quote card', () => {
   });
 });
 
+describe('a quote card once the waybill is paid', () => {
+  /** Quote 901, chosen, on a waybill in `waybillStatus` paid by `payMethod`. */
+  const chosen = (waybillStatus: number, payMethod: number, paid: { actAmount: number; cuoAmount: number }) =>
+    quoteEntry({
+      quote: { id: 901, status: 3, offerPrice: 850.5, deposit: 10 },
+      wagParamVO: { waybill: { waybillStatus, payMethod, needInvoiced: false, quoteId: 901 }, ...paid },
+      couAmount: paid.cuoAmount,
+    });
+
+  it.each([
+    [
+      '现付 with a voucher',
+      2,
+      2,
+      { actAmount: 830.5, cuoAmount: 20 },
+      { caption: '实付', amount: '830.50', voucher: '20.00' },
+    ],
+    [
+      '现付 without a voucher, delivered',
+      3,
+      2,
+      { actAmount: 850.5, cuoAmount: 0 },
+      { caption: '实付', amount: '850.50', voucher: '' },
+    ],
+    ['月结, its deposit', 2, 3, { actAmount: 10, cuoAmount: 0 }, { caption: '已付订金', amount: '10.00', voucher: '' }],
+    // `actAmount` is then the freight still due, not anything paid.
+    [
+      '短欠 awaiting settlement, its deposit',
+      3,
+      4,
+      { actAmount: 840.5, cuoAmount: 0 },
+      { caption: '已付订金', amount: '10.00', voucher: '' },
+    ],
+    [
+      '短欠 settled, deposit and freight',
+      4,
+      4,
+      { actAmount: 820.5, cuoAmount: 20 },
+      { caption: '实付', amount: '830.50', voucher: '20.00' },
+    ],
+  ])('shows what was paid on the chosen quote: %s', (_case, waybillStatus, payMethod, paid, note) => {
+    const card = quoteCard(chosen(waybillStatus, payMethod, paid));
+    expect([card.paid, card.estimate, card.action]).toEqual([note, false, { kind: 'caption', text: '已选中' }]);
+  });
+
+  it.each([
+    [
+      'another quote of a paid waybill',
+      { quote: { status: 2 }, wagParamVO: { waybill: { waybillStatus: 2, quoteId: 900 } } },
+    ],
+    ['a quote of a cancelled waybill', { quote: { status: 4 }, wagParamVO: { waybill: { waybillStatus: 0 } } }],
+  ])('shows neither an estimate nor a payment on %s', (_case, override: DeepPartial<QuoteEntry>) => {
+    const card = quoteCard(quoteEntry({ ...override, couAmount: 5 }));
+    expect([card.estimate, card.paid]).toEqual([false, null]);
+  });
+
+  it('keeps the estimate while the waybill takes a choice', () => {
+    const card = quoteCard(quoteEntry({ couAmount: 5 }));
+    expect([card.estimate, card.paid, card.payable]).toEqual([true, null, '1085.00']);
+  });
+
+  it('offers no choice on a quote still open in a list older than the payment', async () => {
+    const stale = quoteEntry({ wagParamVO: { waybill: { waybillStatus: 2, quoteId: 900 } } });
+    expect(quoteCard(stale).action).toBeNull();
+    const screen = await opened();
+    screen.choose(stale);
+    expect(pushed()).toEqual([withQuery(PAGE, { id: WAYBILL_ID })]);
+  });
+
+  it('asks again when the screen shows again, as after the payment screens', async () => {
+    serve(1);
+    const screen = usePriceList();
+    const { onLoad, onShow } = screen;
+    fake.nav.open(withQuery(PAGE, { id: WAYBILL_ID }), { onLoad, onShow });
+    await fake.flush();
+    expect(pageCalls()).toHaveLength(1);
+    serve(1, { quote: { status: 3 }, wagParamVO: { waybill: { waybillStatus: 2, quoteId: 901 }, actAmount: 1090 } });
+    fake.nav.navigateTo('subPages/orderPay/orderPay');
+    fake.nav.navigateBack();
+    await fake.flush();
+    expect(pageCalls().map((r) => queryOf(r).pageNum)).toEqual(['1', '1']);
+    expect(screen.cards.value.map(({ card }) => [card.action, card.paid?.amount])).toEqual([
+      [{ kind: 'caption', text: '已选中' }, '1090.00'],
+    ]);
+  });
+});
+
 describe('choosing a quote', () => {
   async function choose(override: DeepPartial<QuoteEntry>) {
     const screen = await opened();
@@ -298,6 +385,23 @@ describe('the drawn list', () => {
     expect(open.get('[data-test=choose]').attributes('disabled')).toBeUndefined();
     expect(open.get('[data-test=voucher]').text()).toBe('可用5元发货券');
     expect(wrapper.find('[data-test=empty]').exists()).toBe(false);
+  });
+
+  it('draws what was paid on the chosen quote of a paid waybill, and no estimate or choice', async () => {
+    const paid = { waybill: { waybillStatus: 2, quoteId: 901, needInvoiced: false }, actAmount: 980, cuoAmount: 20 };
+    const wrapper = await mounted([
+      quote(1, { quote: { status: 3 }, wagParamVO: paid, couAmount: 20 }),
+      quote(2, { quote: { status: 2 }, wagParamVO: paid, couAmount: 0 }),
+    ]);
+    const [chosen, lost] = wrapper.findAll('[data-test=quote]');
+    expect(chosen.get('[data-test=paid]').text()).toBe('实付￥980.00 已用发货券 ￥20.00');
+    expect(chosen.get('[data-test=price]').text()).toBe('￥1000.00(不含票)');
+    for (const card of [chosen, lost]) {
+      expect(card.find('[data-test=estimate]').exists()).toBe(false);
+      expect(card.find('[data-test=choose]').exists()).toBe(false);
+    }
+    expect(lost.find('[data-test=paid]').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('可用');
   });
 
   it('draws the fixed caption in place of the button for a chosen quote', async () => {

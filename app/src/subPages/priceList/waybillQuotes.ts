@@ -78,6 +78,11 @@ export function useWaybillQuotes() {
     void load(1).then(() => platform().nav.stopPullDownRefresh());
   }
 
+  /** Page 1 again, without an indicator. */
+  function reload(): Promise<void> {
+    return load(1);
+  }
+
   function onReachBottom(): void {
     if (list.loading.value || list.total.value <= list.entries.value.length) return;
     void load(list.pageNum.value + 1);
@@ -93,5 +98,6 @@ export function useWaybillQuotes() {
     onUnload,
     onPullDownRefresh,
     onReachBottom,
+    reload,
   };
 }

@@ -186,6 +186,48 @@ describe.each(testDatabases)('POST /quote/shiper/waybillQuotePage on $name', (da
       expect(data!.list.map((entry) => entry.couAmount)).toEqual([couAmount]);
     });
 
+    it.each([
+      ['chosen', 2],
+      ['delivered', 3],
+      ['settled', 4],
+    ])('is the voucher used on the chosen quote of a waybill %s, and none on the others', async (_, status) => {
+      const shipper = await t.signedIn(1);
+      const [chosen, lost] = await Promise.all([driver({ company: '选中专线' }), driver({ company: '落选专线' })]);
+      const waybill = await testWaybill(t.db, { shipperId: shipper.user.id, status, deliveryStatus: 2 });
+      const quote = await testQuote(t.db, {
+        waybillId: waybill.id,
+        driverId: chosen.user.id,
+        offerPriceFen: 85050,
+        status: 3,
+        createdAt: at(2),
+      });
+      await testQuote(t.db, { waybillId: waybill.id, driverId: lost.user.id, status: 2, createdAt: at(1) });
+      await t.db
+        .updateTable('waybills')
+        .set({ quoteId: quote.id, driverId: chosen.user.id, cuoAmountFen: 2000, actAmountFen: 83050 })
+        .where('id', '=', waybill.id)
+        .execute();
+      // A voucher still held is no estimate for a waybill that is paid.
+      await testVoucher(t.db, { ownerId: shipper.user.id, sumFen: 500 });
+
+      const { data } = await page(waybill.id, shipper.token);
+      expect(data!.list.map((entry) => [entry.driver_user?.company, entry.couAmount])).toEqual([
+        ['选中专线', 20],
+        ['落选专线', 0],
+      ]);
+      expect(data!.list[0].wagParamVO).toMatchObject({ actAmount: 830.5, cuoAmount: 20 });
+    });
+
+    it('is none on the quotes of a cancelled waybill', async () => {
+      const shipper = await t.signedIn(1);
+      const company = await driver({ company: '测试专线' });
+      const waybill = await testWaybill(t.db, { shipperId: shipper.user.id, status: 0 });
+      await testQuote(t.db, { waybillId: waybill.id, driverId: company.user.id, status: 4 });
+      await testVoucher(t.db, { ownerId: shipper.user.id, sumFen: 500 });
+      const { data } = await page(waybill.id, shipper.token);
+      expect(data!.list.map((entry) => entry.couAmount)).toEqual([0]);
+    });
+
     it("is 0 on a whole-truck driver's quote beside a company's", async () => {
       const shipper = await t.signedIn(1);
       const truck = await driver({ company: '王师傅', idNumberPic: 'https://cdn.example.com/id.png' });
