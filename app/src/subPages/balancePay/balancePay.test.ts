@@ -1,7 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { Popup } from 'vant';
+import { waybillDetail } from '@quorvel/contract/testing/factories';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installServices } from '@/app/services';
+import { DETAIL_PATH } from '@/components/waybillDetail/waybillDetail';
 import passInput from '@/components/passInput/passInput.vue';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
@@ -156,6 +158,60 @@ describe('paying from the balance', () => {
     fake.feedback.answerModal(false);
     await fake.flush();
     expect([fake.feedback.modals.map((m) => m.content), pad]).toEqual([['密码错误'], ['open', 'close', 'clear']]);
+  });
+});
+
+describe('an order that is paid', () => {
+  const ORDER_PAY = 'subPages/orderPay/orderPay';
+  const paid = (waybillStatus: number) => ok(waybillDetail({ waybill: { id: ID, waybillStatus } }));
+
+  /** The balance screen with its show handler, over the payment screen. */
+  async function shown(info: Record<string, string>) {
+    fake.nav.navigateTo('subPages/priceList/priceList');
+    fake.nav.navigateTo(ORDER_PAY);
+    const screen = useBalancePay();
+    const pad = recordingPad();
+    screen.pad.value = pad.handle;
+    fake.nav.open(withQuery(PAGE, { info: JSON.stringify(info), payMethod: '4' }), {
+      onLoad: screen.onLoad,
+      onShow: screen.onShow,
+    });
+    await fake.flush();
+    return { screen, pad: pad.log };
+  }
+
+  it.each([
+    ['a deposit of a waybill whose quote is chosen', deposit, 2],
+    ['the freight of a settled waybill', freight, 4],
+  ])('leaves on opening %s, past the payment screen, without a word of passwords', async (_case, info, status) => {
+    fake.network.reply('POST', DETAIL_PATH, paid(status));
+    await shown(info);
+    expect(fake.feedback.toastTexts).toEqual(['该订单已支付']);
+    expect(fake.nav.paths()).toEqual([HOME, 'subPages/priceList/priceList']);
+    expect([fake.network.calls('GET', USER_INFO_PATH), fake.feedback.modals]).toEqual([[], []]);
+  });
+
+  it('leaves when shown again after the order was paid meanwhile', async () => {
+    const { screen, pad } = await shown(deposit);
+    screen.topUp();
+    fake.network.reply('POST', DETAIL_PATH, paid(2));
+    fake.nav.navigateBack();
+    await fake.flush();
+    expect([fake.feedback.toastTexts, fake.nav.paths().at(-1)]).toEqual([
+      ['该订单已支付'],
+      'subPages/priceList/priceList',
+    ]);
+    screen.pay();
+    expect(pad).toEqual([]);
+  });
+
+  it('offers nothing more once it has paid', async () => {
+    const { screen, pad } = await shown(freight);
+    screen.pay();
+    screen.onPassword({ pass: '123456' });
+    await fake.flush();
+    screen.pay();
+    expect([pad, payCalls().length, screen.blocked.value]).toEqual([['open', 'close', 'clear'], 1, true]);
   });
 });
 

@@ -6,12 +6,14 @@ import { platform } from '@/platform/installed';
 import { fenOf, yuanText } from '@/subPages/orderPay/amount';
 import { HOME, type PayInfo } from '@/subPages/orderPay/orderPay';
 import { http } from '@/utils/http';
+import { idsOf, usePaymentGuard } from '@/utils/paymentGuard';
 import { utils, withQuery } from '@/utils/utils';
 
 export const USER_INFO_PATH = '/user/getinfo';
 export const BALANCE_PAY_PATH = '/pay/ship/pay';
 export const PAYMENT_PASSWORD = 'subPages/paymentPassword/paymentPassword';
 export const TOP_UP = 'subPages/topUp/topUp';
+export const BALANCE_PAY = 'subPages/balancePay/balancePay';
 const HOME_DELAY = 2000;
 
 type Balance = Pick<UserProfile, 'passwordPay' | 'balanceAmt'>;
@@ -35,6 +37,7 @@ export function useBalancePay() {
   const user = ref<Balance | null>(null);
   /** The password pad, bound by the view. */
   const pad = ref<PassInputHandle | null>(null);
+  const guard = usePaymentGuard(BALANCE_PAY, () => ({ ids: idsOf(info.value.id), type: info.value.type ?? '' }));
 
   const price = computed(() => yuanText(info.value.price));
   const payType = computed(() => payTypeText(payMethod.value, info.value.type));
@@ -54,8 +57,11 @@ export function useBalancePay() {
   function onLoad(query: Record<string, string>): void {
     info.value = parsed<PayInfo>(query.info, {});
     payMethod.value = parsed<number>(query.payMethod, PayMethod.OnDelivery);
-    void readAccount().then(() => {
-      if (!hasPassword()) askToSetPassword();
+    void guard.check().then((payable) => {
+      if (!payable) return;
+      void readAccount().then(() => {
+        if (!hasPassword()) askToSetPassword();
+      });
     });
   }
 
@@ -65,6 +71,7 @@ export function useBalancePay() {
     });
 
   function pay(): void {
+    if (guard.blocked.value) return;
     // Until the account is read there is neither a password nor a balance to judge by.
     if (user.value === null) {
       void readAccount().then(pay);
@@ -91,6 +98,7 @@ export function useBalancePay() {
     const { id = '', qid = '' } = info.value;
     http.get(withQuery(BALANCE_PAY_PATH, { wids: qid ? '' : id, qid, passwordPay: pass })).then(
       () => {
+        guard.markPaid();
         putAwayPad();
         utils.toast('支付成功');
         platform().clock.setTimeout(() => platform().nav.switchTab(HOME), HOME_DELAY);
@@ -110,5 +118,17 @@ export function useBalancePay() {
     utils.gotoPage(TOP_UP);
   }
 
-  return { info, price, payType, balance, pad, onLoad, pay, onPassword, topUp };
+  return {
+    info,
+    price,
+    payType,
+    balance,
+    pad,
+    blocked: guard.blocked,
+    onLoad,
+    onShow: guard.onShow,
+    pay,
+    onPassword,
+    topUp,
+  };
 }

@@ -42,6 +42,20 @@ const MONTHLY: PageParams = {
   isMonthPay: 'true',
 };
 
+/** The orders screen's "确认结算" of a short-credit waybill of 1635 yuan whose 10-yuan deposit is paid. */
+const SETTLEMENT: PageParams = {
+  id: WAYBILL_ID,
+  price: 1635,
+  qid: '',
+  type: 'freight',
+  shiptmpAddress: '四川省成都市武侯区',
+  receivetmpAddress: '重庆市重庆市渝北区',
+  quoteId: '905',
+  needInvoiced: true,
+  idNumberPic: '',
+  freight: 1635,
+};
+
 const voucher = (id: number, override: Partial<VoucherRecord> = {}): VoucherRecord => ({
   id,
   sum: 5,
@@ -171,6 +185,61 @@ describe('pricing', () => {
   });
 });
 
+describe('settling the freight after a deposit', () => {
+  const withoutFreight = Object.fromEntries(Object.entries(SETTLEMENT).filter(([key]) => key !== 'freight'));
+  const withDeposit = (s: ReturnType<typeof useConfirmInformation>) => ({ ...amounts(s), deposit: s.deposit.value });
+
+  // The server's amount due before a voucher, and the voucher handed back (none for null).
+  it.each<[string, PageParams, number, VoucherRecord | null, ReturnType<typeof withDeposit>]>([
+    [
+      'one waybill',
+      SETTLEMENT,
+      1625,
+      null,
+      { freight: '1635.00', deposit: '10.00', discount: '0.00', payable: '1625.00' },
+    ],
+    [
+      'one waybill with a voucher',
+      SETTLEMENT,
+      1625,
+      voucher(31),
+      { freight: '1635.00', deposit: '10.00', discount: '5.00', payable: '1620.00' },
+    ],
+    [
+      'two monthly waybills',
+      { ...MONTHLY, freight: 2180 },
+      2160,
+      null,
+      { freight: '2180.00', deposit: '20.00', discount: '0.00', payable: '2160.00' },
+    ],
+    [
+      'a waybill whose freight was not given',
+      withoutFreight,
+      1625,
+      null,
+      { freight: '1625.00', deposit: '0.00', discount: '0.00', payable: '1625.00' },
+    ],
+    [
+      'a quote, which has paid nothing yet',
+      { ...DEPOSIT, freight: 1100 },
+      1090,
+      null,
+      { freight: '1090.00', deposit: '0.00', discount: '0.00', payable: '1090.00' },
+    ],
+  ])('tells the deposit paid apart from the freight: %s', async (_case, params, dueYuan, chosen, shown) => {
+    serve(dueYuan);
+    const screen = await opened(params);
+    if (chosen) await handBack(chosen);
+    expect(withDeposit(screen)).toEqual(shown);
+  });
+
+  it('counts in fen', async () => {
+    fake.network.reply('GET', GET_PAYS, ok(0.2));
+    const screen = await opened({ ...SETTLEMENT, price: 0.3, freight: 0.3 });
+    expect([screen.depositFen.value, screen.freight.value]).toEqual([10, '0.30']);
+  });
+});
+
 describe('opening the chooser', () => {
   it('passes P, no voucher and the quote id at first', async () => {
     serve();
@@ -267,6 +336,20 @@ describe('the drawn screen', () => {
     expect(wrapper.get('[data-test=payable]').text()).toBe('¥1090.00');
     await wrapper.get('[data-test=voucher-row]').trigger('click');
     expect(pushed().at(-1)).toBe(`${CHOOSE_VOUCHERS}?price=1090&id=&qid=907`);
+  });
+
+  it('shows the deposit already paid as its own row when settling, and none for a quote', async () => {
+    fake.network.reply('GET', GET_PAYS, ok(1625));
+    const wrapper = await mounted(SETTLEMENT);
+    expect(wrapper.get('[data-test=freight-label]').text()).toBe('实际运费');
+    expect(wrapper.get('[data-test=freight]').text()).toBe('1635.00');
+    expect(wrapper.get('[data-test=quoted]').text()).toBe('报价¥1635.00');
+    expect(wrapper.get('[data-test=deposit-row]').text()).toBe('已付订金-¥10.00');
+    expect(wrapper.get('[data-test=total]').text()).toBe('支付金额:¥1625.00');
+    expect(wrapper.get('[data-test=payable]').text()).toBe('¥1625.00');
+
+    serve();
+    expect((await mounted(DEPOSIT)).find('[data-test=deposit-row]').exists()).toBe(false);
   });
 
   it('shows "合计运费" without route and voucher rows for a monthly settlement', async () => {

@@ -44,13 +44,21 @@ export function useConfirmInformation() {
   const voucherDetail = ref<VoucherDetail>({});
   const isMonthPay = ref(false);
   const idNumberPic = ref('');
+  /** F: the agreed freight of the waybills being settled, as the orders screen gives it; null for a quote. */
+  const agreedFen = ref<number | null>(null);
   // Only the latest pricing counts; an earlier reply arriving late is dropped.
   let pricing = 0;
   let paying = false;
 
   /** S: the chosen voucher's sum, 0 without one. */
   const discountFen = computed(() => (isVoucher(voucherDetail.value) ? (fenOf(voucherDetail.value.sum) ?? 0) : 0));
-  const freight = computed(() => formatFen(priceFen.value + discountFen.value));
+  /** D: what was paid before on the waybills settled (the deposit of each): what F has above P + S. */
+  const depositFen = computed(() => {
+    if (agreedFen.value === null || payInformation.value.type !== 'freight') return 0;
+    return Math.max(0, agreedFen.value - priceFen.value - discountFen.value);
+  });
+  const freight = computed(() => formatFen(priceFen.value + discountFen.value + depositFen.value));
+  const deposit = computed(() => formatFen(depositFen.value));
   const discount = computed(() => formatFen(discountFen.value));
   const payable = computed(() => formatFen(priceFen.value));
   const wholeTruck = computed(() => !utils.isEmpty(idNumberPic.value));
@@ -95,6 +103,7 @@ export function useConfirmInformation() {
     priceFen.value = fenOf(query.price) ?? 0;
     isMonthPay.value = !utils.isEmpty(query.isMonthPay);
     idNumberPic.value = query.idNumberPic ?? '';
+    agreedFen.value = fenOf(query.freight);
     void reprice({});
   }
 
@@ -127,6 +136,8 @@ export function useConfirmInformation() {
     idNumberPic,
     handle,
     freight,
+    depositFen,
+    deposit,
     discount,
     payable,
     voucherRow,

@@ -338,7 +338,7 @@ describe('monthly settlement', () => {
     expect(screen.selectedQuoteIds.value).toEqual([901, 902]);
     screen.payMonthly();
     expect(pushed().at(-1)).toBe(
-      `${CONFIRM_INFORMATION}?id=${idOf(1)}%2C${idOf(2)}&price=170&qid=&type=freight&quoteId=901%2C902&isMonthPay=true`,
+      `${CONFIRM_INFORMATION}?id=${idOf(1)}%2C${idOf(2)}&price=170&qid=&type=freight&quoteId=901%2C902&isMonthPay=true&freight=170`,
     );
 
     screen.toggle(detailOf(screen, 1));
@@ -415,9 +415,28 @@ describe('settling one waybill and the other screens', () => {
     screen.act('confirmSettlement', { ...short, driver_user: null });
     const head = `${CONFIRM_INFORMATION}?id=${idOf(5)}&price=1090&qid=&type=freight`;
     expect(pushed().slice(-2)).toEqual([
-      `${head}&shiptmpAddress=${from}&receivetmpAddress=${to}&quoteId=905&needInvoiced=true&idNumberPic=${region(idPicture)}`,
-      `${head}&shiptmpAddress=${from}&receivetmpAddress=${to}&quoteId=905&needInvoiced=true&idNumberPic=`,
+      `${head}&shiptmpAddress=${from}&receivetmpAddress=${to}&quoteId=905&needInvoiced=true&freight=1090&idNumberPic=${region(idPicture)}`,
+      `${head}&shiptmpAddress=${from}&receivetmpAddress=${to}&quoteId=905&needInvoiced=true&freight=1090&idNumberPic=`,
     ]);
+  });
+
+  it('asks again when shown again, so that a waybill settled meanwhile offers no settlement', async () => {
+    const short = order(5, { waybillStatus: 3, payMethod: 4, offerAll: 1090, quoteId: 905 });
+    serve({ [JANUARY]: [short] });
+    const screen = useMyOrder();
+    fake.nav.open(withQuery(PAGE, { systemMessage: '1' }), { onLoad: screen.onLoad, onShow: screen.onShow });
+    await fake.flush();
+    expect(listCalls()).toHaveLength(1);
+    screen.act('confirmSettlement', short);
+    serve({ [JANUARY]: [] });
+    fake.nav.navigateBack();
+    await fake.flush();
+    expect([listCalls().length, lastQuery(), fake.feedback.loadings]).toEqual([
+      2,
+      { yearmonth: '202701', waybillStatus: '3' },
+      ['正在查询'],
+    ]);
+    expect(screen.sections.value.flatMap((section) => section.entries)).toEqual([]);
   });
 
   it('"去结算" opens the confirmation for one monthly waybill', async () => {
@@ -425,7 +444,7 @@ describe('settling one waybill and the other screens', () => {
     screen.act('settle', monthly(6, { offerAll: 120 }));
     expect(pushed().at(-1)).toBe(
       `${CONFIRM_INFORMATION}?id=${idOf(6)}&price=120&qid=&type=freight` +
-        `&shiptmpAddress=${from}&receivetmpAddress=${to}&quoteId=906&needInvoiced=false&isMonthPay=true`,
+        `&shiptmpAddress=${from}&receivetmpAddress=${to}&quoteId=906&needInvoiced=false&freight=50&isMonthPay=true`,
     );
   });
 

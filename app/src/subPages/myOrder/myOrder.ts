@@ -167,6 +167,14 @@ export function useMyOrder() {
     events.on('socketMessage', () => void quietReload());
   }
 
+  let shown = false;
+
+  /** Back from the payment screens the list is the server's again: a waybill paid meanwhile offers no payment. */
+  function onShow(): void {
+    if (shown) void quietReload();
+    shown = true;
+  }
+
   function onUnload(): void {
     events.off();
   }
@@ -204,6 +212,7 @@ export function useMyOrder() {
     utils.gotoPage(ORDER_DETAIL, { id: detail.waybill.id });
   }
 
+  // `freight` is the agreed freight as the card shows it: the confirmation tells the deposit paid from it.
   function settlement(detail: WaybillDetail): PageParams {
     const { waybill } = detail;
     return {
@@ -215,6 +224,7 @@ export function useMyOrder() {
       receivetmpAddress: regionOf(detail.receivetmpAddress),
       quoteId: waybill.quoteId ?? '',
       needInvoiced: waybill.needInvoiced,
+      freight: fenToYuan(amountFen(waybill)),
     };
   }
 
@@ -226,6 +236,7 @@ export function useMyOrder() {
       type: 'freight',
       quoteId: selectedQuoteIds.value.join(','),
       isMonthPay: true,
+      freight: fenToYuan(selectedFen.value),
     });
   }
 
@@ -313,6 +324,7 @@ export function useMyOrder() {
     voucherForm,
     voucherShown,
     onLoad,
+    onShow,
     onUnload,
     onPullDownRefresh,
     onReachBottom,

@@ -325,6 +325,122 @@ describe('paying for another', () => {
   });
 });
 
+describe('an order that is paid', () => {
+  const PRICE_LIST = 'subPages/priceList/priceList';
+  const CONFIRMATION = 'subPages/confirmInformation/confirmInformation';
+  const detail = (waybillStatus: number, id = ID) =>
+    ok(waybillDetail({ waybill: { id, waybillStatus, payMethod: 2 } }));
+
+  /** The payment screen with every handler, over the quote list and the confirmation. */
+  async function shown(query: Record<string, string> = deposit) {
+    fake.nav.navigateTo(withQuery(PRICE_LIST, { id: ID }));
+    fake.nav.navigateTo(CONFIRMATION);
+    const screen = useOrderPay({ random: () => 0 });
+    fake.nav.open(withQuery(PAGE, query), { onLoad: screen.onLoad, onShow: screen.onShow, onUnload: screen.onUnload });
+    await fake.flush();
+    return screen;
+  }
+
+  /** Back from the success screen (or any screen above) to the payment screen. */
+  async function backToIt() {
+    fake.nav.navigateTo(PAY_SUCCESS);
+    fake.nav.navigateBack();
+    await fake.flush();
+  }
+
+  it.each([
+    ['a deposit of a waybill whose quote is chosen', deposit, 2, '该订单已支付'],
+    ['a deposit of a waybill already delivered', deposit, 3, '该订单已支付'],
+    ['a deposit of a cancelled waybill', deposit, 0, '该运单已取消'],
+    ['the freight of a settled waybill', freight, 4, '该订单已支付'],
+  ])('leaves on opening %s, with the payment screens under it', async (_case, query, waybillStatus, toast) => {
+    fake.network.reply('POST', DETAIL_PATH, detail(waybillStatus));
+    const screen = await shown(query);
+    expect(fake.feedback.toastTexts).toEqual([toast]);
+    expect(fake.nav.paths()).toEqual([HOME, PRICE_LIST]);
+    expect(fake.network.calls('GET', PAY_AMOUNT_PATH)).toHaveLength(0);
+    screen.proceed();
+    fake.clock.advance(MAX_WAIT_MS);
+    await fake.flush();
+    expect(orderCalls()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a deposit of an open waybill', deposit, 1],
+    ['the freight of a delivered waybill', freight, 3],
+  ])('stays for %s', async (_case, query, waybillStatus) => {
+    fake.network.reply('POST', DETAIL_PATH, detail(waybillStatus));
+    const screen = await shown(query);
+    await backToIt();
+    expect([fake.nav.paths().at(-1), fake.feedback.toastTexts]).toEqual([PAGE, []]);
+    await payByWeChat(screen);
+    expect(orderCalls()).toHaveLength(1);
+  });
+
+  it('asks the server again when shown again after paying, and offers nothing meanwhile', async () => {
+    const screen = await shown();
+    await payByWeChat(screen);
+    fake.payment.pay();
+    await fake.flush();
+    expect(pushed().at(-1)).toBe(PAY_SUCCESS);
+    fake.network.reply('POST', DETAIL_PATH, detail(2)).hold('POST', DETAIL_PATH);
+    fake.nav.navigateBack();
+    expect(fake.network.calls('POST', DETAIL_PATH)).toHaveLength(2);
+    expect(screen.blocked.value).toBe(true);
+    screen.proceed();
+    fake.clock.advance(MAX_WAIT_MS);
+    fake.network.last('POST', DETAIL_PATH)?.settle();
+    await fake.flush();
+    expect(orderCalls()).toHaveLength(1);
+    expect(fake.feedback.toastTexts).toEqual(['该订单已支付']);
+    expect(fake.nav.paths()).toEqual([HOME, PRICE_LIST]);
+    expect(restores()).toEqual([{ qid: '901' }]);
+  });
+
+  it('leaves after its own payment even while the server has not heard of it yet', async () => {
+    const screen = await shown();
+    await payByWeChat(screen);
+    fake.payment.pay();
+    await fake.flush();
+    fake.nav.navigateBack();
+    await fake.flush();
+    expect([fake.feedback.toastTexts, fake.nav.paths()]).toEqual([['该订单已支付'], [HOME, PRICE_LIST]]);
+  });
+
+  it('asks about every waybill of a monthly settlement when shown again', async () => {
+    const monthly = { id: `${ID},${OTHER_ID}`, price: '300', qid: '', type: 'freight', isMonthPay: 'true' };
+    fake.network.reply('POST', DETAIL_PATH, (req: RecordedRequest) => detail(queryOf(req).id === ID ? 3 : 4));
+    await shown(monthly);
+    expect(fake.network.calls('POST', DETAIL_PATH)).toHaveLength(0);
+    await backToIt();
+    expect(fake.network.calls('POST', DETAIL_PATH).map((r) => queryOf(r).id)).toEqual([ID, OTHER_ID]);
+    expect([fake.feedback.toastTexts, fake.nav.paths()]).toEqual([['该订单已支付'], [HOME, PRICE_LIST]]);
+  });
+
+  it('does not ask while the phone is collecting the payment in front of the app', async () => {
+    const screen = await shown();
+    await payByWeChat(screen);
+    fake.nav.setAppVisible(false);
+    fake.nav.setAppVisible(true);
+    await fake.flush();
+    expect(fake.network.calls('POST', DETAIL_PATH)).toHaveLength(1);
+  });
+
+  it('waits for the next show when the answer comes with another screen in front', async () => {
+    await shown();
+    fake.network.reply('POST', DETAIL_PATH, detail(2)).hold('POST', DETAIL_PATH);
+    await backToIt();
+    fake.network.unhold('POST', DETAIL_PATH);
+    fake.nav.navigateTo(BALANCE_PAY);
+    fake.network.last('POST', DETAIL_PATH)?.settle();
+    await fake.flush();
+    expect([fake.feedback.toastTexts, fake.nav.paths().at(-1)]).toEqual([[], BALANCE_PAY]);
+    fake.nav.navigateBack();
+    await fake.flush();
+    expect([fake.feedback.toastTexts, fake.nav.paths()]).toEqual([['该订单已支付'], [HOME, PRICE_LIST]]);
+  });
+});
+
 describe('the view', () => {
   async function mounted(query: Record<string, string>) {
     fake.nav.navigateTo(withQuery(PAGE, query));

@@ -1,12 +1,11 @@
 import { computed, ref } from 'vue';
 import { PayMethod } from '@quorvel/contract/payMethod';
 import { payForAnotherText, type WeChatPayOrder } from '@quorvel/contract/payment';
-import type { WaybillDetail } from '@quorvel/contract/waybill';
 import { screenEvents } from '@/app/events';
 import { platform } from '@/platform/installed';
-import { DETAIL_PATH } from '@/subPages/priceList/waybillQuotes';
 import { http } from '@/utils/http';
-import { utils, withQuery } from '@/utils/utils';
+import { idsOf, usePaymentGuard } from '@/utils/paymentGuard';
+import { utils } from '@/utils/utils';
 import { yuanText } from './amount';
 import { useWeChatPay, type RandomSource } from './weChatPay';
 
@@ -16,6 +15,7 @@ export const FINISH_WAYBILLS_PATH = '/waybill/shiper/finishWaybills';
 export const REMIT = 'subPages/remit/remit';
 export const BALANCE_PAY = 'subPages/balancePay/balancePay';
 export const HOME = 'pages/index/index';
+export const ORDER_PAY = 'subPages/orderPay/orderPay';
 const SHARE_COPIED = '已复制，快去粘贴给好友吧~';
 const PAID_BY_ANOTHER = '他人已为该订单付款';
 const HOME_DELAY = 2000;
@@ -87,31 +87,50 @@ export function useOrderPay({ random = Math.random }: { random?: RandomSource } 
   const button = computed(() => (options.value.find((o) => o.choice === chosen.value) ?? WECHAT).button);
   /** The quote whose vouchers the payment holds. */
   const quoteOf = () => info.value.qid || info.value.quoteId || '';
+  const guard = usePaymentGuard(ORDER_PAY, () => ({ ids: idsOf(info.value.id), type: type.value }));
 
-  const weChat = useWeChatPay(() => {
-    const { id = '', qid = '' } = info.value;
-    return type.value === 'deposit'
-      ? http.post<WeChatPayOrder>(CHOOSE_QUOTES_PATH, { id, type: 'deposit', qid, platform: 'app' })
-      : http.post<WeChatPayOrder>(FINISH_WAYBILLS_PATH, { code: '', id, type: type.value, qid: '', platform: 'app' });
-  }, random);
+  const weChat = useWeChatPay(
+    () => {
+      const { id = '', qid = '' } = info.value;
+      return type.value === 'deposit'
+        ? http.post<WeChatPayOrder>(CHOOSE_QUOTES_PATH, { id, type: 'deposit', qid, platform: 'app' })
+        : http.post<WeChatPayOrder>(FINISH_WAYBILLS_PATH, { code: '', id, type: type.value, qid: '', platform: 'app' });
+    },
+    random,
+    guard.markPaid,
+  );
+
+  /** The amount of the quote with its vouchers, once the order is known to be payable. */
+  function askAmount(qid: string): void {
+    if (!qid) return;
+    http.get<number | string>(PAY_AMOUNT_PATH, { quoteId: qid }).then(({ data }) => {
+      if (data !== null && data !== undefined && data !== '') info.value = { ...info.value, price: String(data) };
+    });
+  }
 
   function onLoad(query: Record<string, string>): void {
     info.value = { ...query };
-    const { id = '', qid = '', isMonthPay } = query;
-    if (qid) {
-      http.get<number | string>(PAY_AMOUNT_PATH, { quoteId: qid }).then(({ data }) => {
-        if (data !== null && data !== undefined && data !== '') info.value = { ...info.value, price: String(data) };
-      });
-    }
-    if (isMonthPay === 'true') payMethod.value = PayMethod.Monthly;
-    else
-      http.post<WaybillDetail>(withQuery(DETAIL_PATH, { id })).then(({ data }) => {
-        if (data?.waybill) payMethod.value = data.waybill.payMethod;
+    const { qid = '', isMonthPay } = query;
+    // A monthly settlement comes straight from its pricing, which refuses waybills already settled.
+    if (isMonthPay === 'true') {
+      payMethod.value = PayMethod.Monthly;
+      askAmount(qid);
+    } else
+      void guard.check().then((details) => {
+        if (!details) return;
+        const waybill = details[0]?.waybill;
+        if (waybill) payMethod.value = waybill.payMethod;
+        askAmount(qid);
       });
     events.on('completeShareOrderPay', () => {
       utils.toast(PAID_BY_ANOTHER);
       platform().clock.setTimeout(() => platform().nav.switchTab(HOME), HOME_DELAY);
     });
+  }
+
+  /** Shown again (back from the success screen, or from another app): is the order still to be paid? */
+  function onShow(): void {
+    if (!weChat.collecting()) guard.onShow();
   }
 
   function onUnload(): void {
@@ -124,6 +143,7 @@ export function useOrderPay({ random = Math.random }: { random?: RandomSource } 
   }
 
   function proceed(): void {
+    if (guard.blocked.value) return;
     const { id = '' } = info.value;
     if (chosen.value === 1) weChat.pay();
     else if (chosen.value === 2)
@@ -149,8 +169,10 @@ export function useOrderPay({ random = Math.random }: { random?: RandomSource } 
     button,
     shareShown,
     countdown: weChat.countdown,
+    blocked: guard.blocked,
     imgSrc: utils.imgSrc,
     onLoad,
+    onShow,
     onUnload,
     choose,
     proceed,

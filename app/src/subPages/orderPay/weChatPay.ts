@@ -81,12 +81,18 @@ function orderInfo(order: Partial<WeChatPayOrder> | null | undefined) {
 
 /**
  * A WeChat payment as the payment screens make it: one order at a time, asked for after a
- * random wait, paid through the platform; success opens the success screen.
+ * random wait, paid through the platform; success tells `onPaid`, then opens the success screen.
  */
-export function useWeChatPay(createOrder: () => Promise<ResponseEnvelope<WeChatPayOrder>>, random: RandomSource) {
+export function useWeChatPay(
+  createOrder: () => Promise<ResponseEnvelope<WeChatPayOrder>>,
+  random: RandomSource,
+  onPaid: () => void = () => {},
+) {
   const countdown = usePayCountdown();
   // Closed while an order is being made; a refused order keeps it closed for the visit.
   let guardOpen = true;
+  // The phone is collecting the money: on a phone that means the WeChat app in front of this one.
+  let collecting = false;
 
   function requestPayment(order: WeChatPayOrder | null): void {
     const { wechat, payment } = platform();
@@ -94,10 +100,17 @@ export function useWeChatPay(createOrder: () => Promise<ResponseEnvelope<WeChatP
       utils.toast(NOT_INSTALLED);
       return;
     }
+    collecting = true;
     payment.requestPayment({ provider: 'wxpay', orderInfo: orderInfo(order) }).then(
-      () => utils.gotoPage(PAY_SUCCESS),
+      () => {
+        collecting = false;
+        onPaid();
+        utils.gotoPage(PAY_SUCCESS);
+      },
       // A cancel or a failure leaves the screen as it is.
-      () => {},
+      () => {
+        collecting = false;
+      },
     );
     guardOpen = true;
   }
@@ -123,5 +136,5 @@ export function useWeChatPay(createOrder: () => Promise<ResponseEnvelope<WeChatP
     countdown.reset();
   }
 
-  return { countdown: countdown.text, pay, leave };
+  return { countdown: countdown.text, pay, leave, collecting: () => collecting };
 }

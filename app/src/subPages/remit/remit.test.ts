@@ -1,7 +1,10 @@
 import { flushPromises, mount } from '@vue/test-utils';
+import { waybillDetail } from '@quorvel/contract/testing/factories';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installServices } from '@/app/services';
+import { DETAIL_PATH } from '@/components/waybillDetail/waybillDetail';
 import { appConfig } from '@/config/appConfig';
+import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
 import { HOME } from '@/subPages/orderPay/orderPay';
@@ -103,6 +106,57 @@ describe('"完成支付"', () => {
     await fake.flush();
     screen.finish();
     expect([payouts().length, fake.feedback.toastTexts]).toEqual([1, ['该订单已提交打款凭证']]);
+  });
+});
+
+describe('an order that is paid', () => {
+  const ORDER_PAY = 'subPages/orderPay/orderPay';
+  const OTHER_ID = '1734912000000010002';
+  /** The server's waybills: `OTHER_ID` in `otherStatus`, any other in `status`. */
+  const serve = (status: number, otherStatus = status) =>
+    fake.network.reply('POST', DETAIL_PATH, (req: RecordedRequest) => {
+      const id = new URL(req.url, 'http://x').searchParams.get('id') ?? '';
+      return {
+        code: 200,
+        message: '',
+        data: waybillDetail({ waybill: { id, waybillStatus: id === OTHER_ID ? otherStatus : status } }),
+      };
+    });
+
+  async function shown(query: { wid: string; qid: string }) {
+    fake.nav.navigateTo(ORDER_PAY);
+    const screen = useRemit();
+    fake.nav.open(withQuery(PAGE, query), { onLoad: screen.onLoad, onShow: screen.onShow });
+    await fake.flush();
+    return screen;
+  }
+
+  it.each([
+    ['the deposit of a 现付 quote already chosen', { wid: ID, qid: '901' }, 2, 2, true],
+    ['the deposit of a 现付 quote still open', { wid: ID, qid: '901' }, 1, 1, false],
+    ['the freight of a settled waybill', { wid: ID, qid: '' }, 4, 4, true],
+    ['the freight of a waybill awaiting it', { wid: ID, qid: '' }, 3, 3, false],
+    ['a monthly settlement with one waybill settled', { wid: `${ID},${OTHER_ID}`, qid: '' }, 3, 4, true],
+  ])('asks about %s on opening; leaves: %s', async (_case, query, status, otherStatus, leaves) => {
+    serve(status, otherStatus);
+    await shown(query);
+    expect(fake.network.calls('POST', DETAIL_PATH)).toHaveLength(query.wid.split(',').length);
+    expect(fake.feedback.toastTexts).toEqual(leaves ? ['该订单已支付'] : []);
+    expect(fake.nav.paths()).toEqual(leaves ? [HOME] : [HOME, ORDER_PAY, PAGE]);
+  });
+
+  it('leaves when shown again after the order was paid meanwhile, and sends nothing', async () => {
+    serve(1);
+    const screen = await shown({ wid: ID, qid: '901' });
+    await upload(screen);
+    fake.nav.navigateTo('subPages/topUp/topUp');
+    serve(2);
+    fake.nav.navigateBack();
+    await fake.flush();
+    expect([fake.feedback.toastTexts, fake.nav.paths()]).toEqual([['该订单已支付'], [HOME]]);
+    screen.finish();
+    await fake.flush();
+    expect(payouts()).toHaveLength(0);
   });
 });
 

@@ -4,10 +4,12 @@ import { platform } from '@/platform/installed';
 import { HOME } from '@/subPages/orderPay/orderPay';
 import { ACCESS_CAMERA_ALBUM, askConsent } from '@/utils/consent';
 import { http } from '@/utils/http';
+import { idsOf, usePaymentGuard } from '@/utils/paymentGuard';
 import { utils } from '@/utils/utils';
 
 export const PAYOUTS_ADD_PATH = '/payouts/add';
 export const RECEIPT_PLACEHOLDER = 'receipt-image.png';
+export const REMIT = 'subPages/remit/remit';
 const HOME_DELAY = 2000;
 
 export interface PayeeRow {
@@ -30,10 +32,13 @@ export function useRemit() {
   const screenshot = ref('');
   // Once sent, "完成支付" does nothing more on this visit, refused or not.
   let guardOpen = true;
+  // Only the deposit of a 现付 quote comes with its quote; the freight comes without.
+  const paid = usePaymentGuard(REMIT, () => ({ ids: idsOf(wid.value), type: qid.value ? 'deposit' : 'freight' }));
 
   function onLoad(query: Record<string, string>): void {
     wid.value = query.wid ?? '';
     qid.value = query.qid ?? '';
+    void paid.check();
   }
 
   function copy(value: string): void {
@@ -50,6 +55,7 @@ export function useRemit() {
   }
 
   function finish(): void {
+    if (paid.blocked.value) return;
     if (!screenshot.value) {
       utils.toast('请上传打款截图');
       return;
@@ -66,7 +72,9 @@ export function useRemit() {
     rows: payeeRows(),
     screenshot,
     placeholder: utils.imgSrc(RECEIPT_PLACEHOLDER),
+    blocked: paid.blocked,
     onLoad,
+    onShow: paid.onShow,
     copy,
     pickScreenshot,
     finish,
