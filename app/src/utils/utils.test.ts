@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installServices } from '@/app/services';
 import { appConfig } from '@/config/appConfig';
+import type { RecordedUpload } from '@/platform/fake/fakeNetwork';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { utils } from './utils';
 
@@ -143,6 +144,17 @@ describe('navigation helpers', () => {
 
 const uploaded = (data: unknown, code = 200, message = '') => ({ code, message, data });
 
+/** How one held upload ends. */
+type Settle = (upload: RecordedUpload) => void;
+const stored: Settle = (upload) => upload.respond(uploaded(`https://oss/${upload.filePath}`));
+const lost: Settle = (upload) => upload.fail(new Error('uploadFile:fail'));
+const garbled: Settle = (upload) => upload.respond('<html>413</html>');
+const refused =
+  (message: string): Settle =>
+  (upload) =>
+    upload.respond(uploaded(null, 415, message));
+const NOT_AN_IMAGE = '只支持jpg、png、webp、gif、heic格式的图片';
+
 describe('uploadFile', () => {
   it('uploads all at once and delivers the addresses in the order of the paths', async () => {
     fake.store.set('token', 'tk');
@@ -167,33 +179,65 @@ describe('uploadFile', () => {
     expect(fake.feedback.loadingShown).toBe(false);
   });
 
-  it.each([
-    ['one fails without a reply', (f: FakePlatform) => f.network.failUploadOnce(), '图片上传失败，请重试'],
-    ['a reply is not JSON', (f: FakePlatform) => f.network.replyUploadOnce('<html>413</html>'), '图片上传失败，请重试'],
+  it.each<[string, Settle[], string[], string]>([
     [
-      'the server refuses one with a message',
-      (f: FakePlatform) => f.network.replyUploadOnce(uploaded(null, 500, '文件过大')),
-      '文件过大',
+      'the server refuses the second as no image',
+      [stored, refused(NOT_AN_IMAGE), stored],
+      ['a', 'c'],
+      `第2张图片上传失败：${NOT_AN_IMAGE}`,
     ],
+    ['the first is lost on the way', [lost, stored, stored], ['b', 'c'], '第1张图片上传失败，请重试'],
+    ['the last gets a reply that is no JSON', [stored, stored, garbled], ['a', 'b'], '第3张图片上传失败，请重试'],
+    ['a refusal gives no reason', [stored, refused(''), stored], ['a', 'c'], '第2张图片上传失败，请重试'],
     [
-      'the server refuses one without a message',
-      (f: FakePlatform) => f.network.replyUploadOnce(uploaded(null, 500)),
-      '图片上传失败，请重试',
+      'two fail, the later one with a reason',
+      [lost, stored, refused('文件过大')],
+      ['b'],
+      '第1、3张图片上传失败：文件过大',
     ],
-    [
-      'two of them fail',
-      (f: FakePlatform) => f.network.failUploadOnce().replyUploadOnce(uploaded(null, 500, '文件过大')),
-      '图片上传失败，请重试',
-    ],
-  ])('when %s: hides the indicator, shows one toast and does not call back', async (_case, script, text) => {
-    script(fake);
+  ])(
+    'when %s: hands back the stored ones in order and names the failed in one toast',
+    async (_case, settles, kept, text) => {
+      fake.network.holdUploads();
+      const done = vi.fn();
+      utils.uploadFile(['a.jpg', 'b.jpg', 'c.jpg'], done);
+      // Answered last to first: the places follow the paths, not the order of the replies.
+      for (let i = settles.length - 1; i >= 0; i--) settles[i](fake.network.uploads[i]);
+      await fake.flush();
+      expect(done).toHaveBeenCalledExactlyOnceWith(kept.map((name) => `https://oss/${name}.jpg`));
+      expect(fake.feedback.toasts).toEqual([{ title: text, duration: 2500, mask: true }]);
+      expect(fake.feedback.loadingShown).toBe(false);
+    },
+  );
+
+  it.each<[string, Settle[], string]>([
+    ['the one picture is refused', [refused('文件过大')], '文件过大'],
+    ['the one picture is lost on the way', [lost], '图片上传失败，请重试'],
+    ['the one picture gets a reply that is no JSON', [garbled], '图片上传失败，请重试'],
+    ['the one picture is refused without a reason', [refused('')], '图片上传失败，请重试'],
+    ['every one of several is refused', [refused(NOT_AN_IMAGE), lost], `第1、2张图片上传失败：${NOT_AN_IMAGE}`],
+  ])('when %s: says why in one toast and does not call back', async (_case, settles, text) => {
+    fake.network.holdUploads();
     const done = vi.fn();
-    utils.uploadFile(['a.jpg', 'b.jpg', 'c.jpg'], done);
+    utils.uploadFile(['a.jpg', 'b.jpg'].slice(0, settles.length), done);
+    fake.network.uploads.forEach((upload, i) => settles[i](upload));
     await fake.flush();
     expect(done).not.toHaveBeenCalled();
     expect(fake.feedback.toastTexts).toEqual([text]);
-    fake.clock.advance(1500);
-    expect(fake.feedback.current).toBeNull();
+    expect(fake.feedback.loadingShown).toBe(false);
+  });
+
+  it('relaunches at sign-in, without a toast or the stored ones, when the session ended during the uploads', async () => {
+    fake.network.holdUploads();
+    const done = vi.fn();
+    utils.uploadFile(['a.jpg', 'b.jpg'], done);
+    const [a, b] = fake.network.uploads;
+    stored(a);
+    b.respond(uploaded(null, 401, '登录已过期'));
+    await fake.flush();
+    expect(done).not.toHaveBeenCalled();
+    expect(fake.feedback.toasts).toEqual([]);
+    expect(fake.nav.paths()).toEqual(['pages/codeLogin/codeLogin']);
   });
 
   it('relaunches at sign-in, without a toast, when the session has ended', async () => {

@@ -85,6 +85,8 @@ function chooseImage(callback: (urls: string[]) => void, count = 9): void {
 }
 
 const UPLOAD_FAILED = '图片上传失败，请重试';
+// Long enough to read which picture failed and why.
+const PARTLY_STORED_TOAST = 2500;
 
 class UploadRefused extends Error {
   constructor(
@@ -110,31 +112,42 @@ function storedAddress(reply: UploadReply): string {
 }
 
 /**
- * Uploads every file at once and hands `callback` their addresses in the order of `paths`.
- * If any upload fails, one toast says so and `callback` is not called.
+ * Uploads every file at once and hands `callback` the addresses of those stored, in the order of
+ * `paths`. A refused file costs only itself: the toast names its place and the first reason given.
+ * With none stored, the toast says why and `callback` is not called.
  */
 function uploadFile(paths: string[], callback: (urls: string[]) => void): void {
   const { network, feedback } = platform();
   const session = currentSession();
   const headers = { token: String(storage.get('token')) };
   feedback.showLoading('加载中...');
-  Promise.all(
+  void Promise.allSettled(
     paths.map((filePath) =>
       network
         .upload({ url: serverUrl('/common/upload_pic'), filePath, name: 'file', headers, timeout: NETWORK_TIMEOUT })
         .then(storedAddress),
     ),
-  ).then(
-    (urls) => {
-      feedback.hideLoading();
-      callback(urls);
-    },
-    (error: unknown) => {
-      feedback.hideLoading();
-      if (error instanceof UploadRefused && error.code === CODE_SESSION_ENDED) endSession(session);
-      else toast(error instanceof UploadRefused ? error.message : UPLOAD_FAILED);
-    },
-  );
+  ).then((outcomes) => {
+    feedback.hideLoading();
+    const urls: string[] = [];
+    const places: number[] = [];
+    let reason = '';
+    let ended = false;
+    outcomes.forEach((outcome, i) => {
+      if (outcome.status === 'fulfilled') return void urls.push(outcome.value);
+      places.push(i + 1);
+      const error: unknown = outcome.reason;
+      if (!(error instanceof UploadRefused)) return;
+      ended ||= error.code === CODE_SESSION_ENDED;
+      reason ||= error.serverMessage;
+    });
+    if (ended) return endSession(session);
+    if (urls.length > 0) callback(urls);
+    if (places.length === 0) return;
+    if (paths.length === 1) return toast(reason || UPLOAD_FAILED);
+    const refused = `第${places.join('、')}张图片上传失败`;
+    toast(reason ? `${refused}：${reason}` : `${refused}，请重试`, undefined, PARTLY_STORED_TOAST);
+  });
 }
 
 function hideKeyboard(): void {

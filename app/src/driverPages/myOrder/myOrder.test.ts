@@ -549,6 +549,14 @@ describe('reporting the arrival', () => {
     expect(screen.receipts.value).toEqual(['https://files.test/local/a.jpg']);
   });
 
+  it('adds the first picture stored when the first picked is no image, and names the refused one', async () => {
+    const screen = await arriving();
+    fake.network.replyUploadOnce({ code: 415, message: '只支持jpg、png、webp、gif、heic格式的图片', data: null });
+    await pick(screen, ['local/a.pdf', 'local/b.jpg', 'local/c.jpg']);
+    expect(screen.receipts.value).toEqual(['https://files.test/local/b.jpg']);
+    expect(fake.feedback.toastTexts).toEqual(['第1张图片上传失败：只支持jpg、png、webp、gif、heic格式的图片']);
+  });
+
   it('takes five receipts and refuses a sixth before the picker opens', async () => {
     const screen = await arriving();
     for (const n of [1, 2, 3, 4, 5]) await pick(screen, [`local/${n}.jpg`]);
