@@ -2,6 +2,7 @@ import { shallowReactive } from 'vue';
 import { pageConfig, tabBar, tabIndexOf, type WindowSettings } from '@/config/pages';
 import type { Navigator, PageEntry, PageHooks } from '../types';
 import { parseAddress } from './address';
+import { createBackHandlers } from './backHandlers';
 
 /** A screen that is open: on the stack, or a tab kept alive beside it. */
 export interface LivePage extends PageEntry {
@@ -53,6 +54,12 @@ export class PageStack implements Navigator {
     badges: tabBar.map(() => ''),
     refreshing: null,
   });
+
+  /** The overlays open over the screens, which a back closes before it leaves a screen. */
+  readonly backHandlers = createBackHandlers(
+    () => this.top()?.id,
+    () => this.changed(),
+  );
 
   private readonly attachments = new Map<number, Attachment[]>();
   private readonly scrollers = new Map<number, (top: number) => void>();
@@ -206,7 +213,7 @@ export class PageStack implements Navigator {
     if (visible) this.showTop();
   }
 
-  /** Called after every move of the stack. */
+  /** Called after every move of the stack, and whenever a dialog or pop-up opens or closes over it. */
   onChange(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -6,20 +6,31 @@ import { installPlatform } from '../installed';
 import { connectAddressBar } from './addressBar';
 
 // The home tab and one screen show a probe of their lifecycle, every other screen the placeholder.
+// Opened with "popup=1", the probe also shows a pop-up that a tap outside closes.
 vi.mock('@/config/pages', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/config/pages')>();
   const { defineComponent, h, ref } = await import('vue');
+  const { Popup } = await import('vant');
   const { usePage } = await import('../nav/usePage');
   const probe = defineComponent({
     setup() {
       const seen = ref<string[]>([]);
+      const popup = ref(false);
       usePage({
-        onLoad: (query) => seen.value.push(`load ${JSON.stringify(query)}`),
+        onLoad: (query) => {
+          seen.value.push(`load ${JSON.stringify(query)}`);
+          popup.value = query.popup === '1';
+        },
         onShow: () => seen.value.push('show'),
         onPullDownRefresh: () => seen.value.push('refresh'),
         onReachBottom: () => seen.value.push('bottom'),
       });
-      return () => h('div', { 'data-test': 'probe' }, seen.value.join(', '));
+      return () =>
+        h('div', [
+          h('div', { 'data-test': 'probe' }, seen.value.join(', ')),
+          h(Popup, { show: popup.value, onClickOverlay: () => (popup.value = false) }, () => 'pop-up'),
+          h('span', { 'data-test': 'popup-state' }, popup.value ? 'open' : 'closed'),
+        ]);
     },
   });
   return {
@@ -58,6 +69,26 @@ async function settle() {
 }
 
 const shown = () => shell.findAll('[data-page]').filter((w) => w.isVisible());
+const probeOf = (path: string) =>
+  shown()
+    .find((w) => w.attributes('data-page') === path)
+    ?.get('[data-test="probe"]')
+    .text();
+/** Whether the browser holds our entry above the base, which a back steps off. */
+const armed = () => (history.state as { quorvel?: string } | null)?.quorvel === 'screen';
+
+/** Follows a link into the app, as a card or the address bar does. */
+async function follow(hash: string) {
+  location.hash = hash;
+  // A browser tells of the new entry with a popstate before the hashchange; happy-dom sends only the latter.
+  window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  await settle();
+}
+
+async function back() {
+  history.back();
+  await settle();
+}
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => {
@@ -133,5 +164,85 @@ describe('the shell', () => {
     await home.trigger('scroll');
     await home.trigger('scroll');
     expect(home.get('[data-test="probe"]').text()).toBe('load {}, show, refresh, bottom');
+  });
+});
+
+describe('a link to the screen in front', () => {
+  it('opens it again over itself when the parameters differ, and back returns to the first', async () => {
+    await start(`#/${PROBE}?id=A`);
+    await follow(`#/${PROBE}?id=B`);
+    expect(fake.nav.stack().map((p) => [p.path, p.query])).toEqual([
+      [HOME, {}],
+      [PROBE, { id: 'A' }],
+      [PROBE, { id: 'B' }],
+    ]);
+    expect(probeOf(PROBE)).toBe('load {"id":"B"}, show');
+    expect(location.hash).toBe(`#/${PROBE}?id=B`);
+
+    await back();
+    expect(fake.nav.stack().map((p) => p.query)).toEqual([{}, { id: 'A' }]);
+    expect(probeOf(PROBE)).toBe('load {"id":"A"}, show, show');
+    expect(location.hash).toBe(`#/${PROBE}?id=A`);
+  });
+
+  it.each([
+    ['the same parameters', `#/${PROBE}?n=1&id=A`, [HOME, PROBE]],
+    ['a tab', '#/pages/msg/msg', ['pages/msg/msg']],
+  ])('with %s does what it did before', async (_case, hash, paths) => {
+    await start(`#/${PROBE}?id=A&n=1`);
+    await follow(hash);
+    expect(fake.nav.paths()).toEqual(paths);
+  });
+});
+
+describe('the back button with a dialog or pop-up open', () => {
+  it('closes the dialog first and leaves the screen on the next back', async () => {
+    await start(`#/${PROBE}`);
+    const close = vi.fn();
+    fake.nav.backHandlers.add(close);
+    await back();
+    expect(close).toHaveBeenCalledOnce();
+    expect(fake.nav.paths()).toEqual([HOME, PROBE]);
+    expect(armed()).toBe(true);
+    expect(location.hash).toBe(`#/${PROBE}`);
+
+    await back();
+    expect(fake.nav.paths()).toEqual([HOME]);
+    expect(close).toHaveBeenCalledOnce();
+  });
+
+  it('on the first screen holds an entry while the dialog is open, and gives it up when the dialog closes', async () => {
+    await start(`#/${HOME}`);
+    const release = fake.nav.backHandlers.add(() => {});
+    await settle();
+    expect(armed()).toBe(true);
+    release();
+    await settle();
+    // Back leaves the app again.
+    expect(armed()).toBe(false);
+    expect(location.hash).toBe(`#/${HOME}`);
+  });
+
+  it('on the first screen closes the dialog and stays in the app', async () => {
+    await start(`#/${HOME}`);
+    const close = vi.fn();
+    fake.nav.backHandlers.add(close);
+    await settle();
+    await back();
+    expect(close).toHaveBeenCalledOnce();
+    expect(fake.nav.paths()).toEqual([HOME]);
+    expect(location.hash).toBe(`#/${HOME}`);
+    expect(shown().map((w) => w.attributes('data-page'))).toEqual([HOME]);
+  });
+
+  it("taps the mask of a screen's own pop-up, then leaves the screen", async () => {
+    await start(`#/${PROBE}?popup=1`);
+    const state = () => shell.get(`[data-page="${PROBE}"] [data-test="popup-state"]`).text();
+    expect(state()).toBe('open');
+    await back();
+    expect(state()).toBe('closed');
+    expect(fake.nav.paths()).toEqual([HOME, PROBE]);
+    await back();
+    expect(fake.nav.paths()).toEqual([HOME]);
   });
 });

@@ -11,19 +11,31 @@ function addressIn(hash: string): string {
   return hash.replace(/^#\/?/, '');
 }
 
-/** Opens `address` over what is open: a tab by switching to it, any other screen pushed. */
+function sameQuery(a: Record<string, string>, b: Record<string, string>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
+/**
+ * Opens `address` over what is open: a tab by switching to it, any other screen pushed. The
+ * screen in front with other parameters is another thing to see (another waybill), so it opens
+ * over itself; with the same parameters nothing happens.
+ */
 function open(stack: PageStack, address: string): void {
-  const { path } = parseAddress(address);
-  if (path === '' || stack.top()?.path === path) return;
-  if (tabIndexOf(path) >= 0) stack.switchTab(path);
-  else stack.navigateTo(address);
+  const { path, query } = parseAddress(address);
+  if (path === '') return;
+  if (tabIndexOf(path) >= 0) return stack.switchTab(path);
+  const top = stack.top();
+  if (top?.path === path && sameQuery(top.query, query)) return;
+  stack.navigateTo(address);
 }
 
 /**
  * Opens the entry screen, with the screen that the address names on top of it so that going
  * back leads home, and keeps the address bar on the screen in front: "#/<page path>?<parameters>".
  * The browser's history holds at most two entries of ours: the base, and one above it while
- * more than one screen is open, so that the browser's back button goes back one screen.
+ * more than one screen is open or a dialog or pop-up is, so that the browser's back button
+ * closes the newest dialog or pop-up first and otherwise goes back one screen.
  */
 export function connectAddressBar(stack: PageStack, win: Window = window): () => void {
   const { history } = win;
@@ -37,12 +49,12 @@ export function connectAddressBar(stack: PageStack, win: Window = window): () =>
 
   const sync = () => {
     if (leaving) return;
-    const deep = stack.state.pages.length > 1;
+    const deep = stack.state.pages.length > 1 || stack.backHandlers.pending();
     if (deep && !armed) {
       history.pushState({ quorvel: 'screen' } satisfies Mark, '', here());
       armed = true;
     } else if (!deep && armed) {
-      // Back on the first screen: step off our upper entry so that back leaves the app.
+      // Nothing left to close or go back to: step off our upper entry so that back leaves the app.
       leaving = true;
       history.back();
     } else {
@@ -59,8 +71,9 @@ export function connectAddressBar(stack: PageStack, win: Window = window): () =>
     } else {
       armed = event.state.quorvel === 'screen';
       if (leaving) leaving = false;
-      else if (!armed && stack.state.pages.length > 1) stack.navigateBack(1);
+      else if (!armed && !stack.backHandlers.closeTop() && stack.state.pages.length > 1) stack.navigateBack(1);
     }
+    // Arms the upper entry again while something is left to close or go back to.
     sync();
   };
 

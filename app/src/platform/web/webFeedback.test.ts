@@ -4,16 +4,17 @@ import { closeDialog, closeToast } from 'vant';
 import { PageStack } from '../nav/pageStack';
 import { createWebFeedback } from './webFeedback';
 
-const feedback = createWebFeedback(new PageStack());
+const stack = new PageStack();
+const feedback = createWebFeedback(stack);
 
 // Vant's toast, dialog and the sheet load on first use; loaded here once so that showing them takes no time.
 beforeAll(() =>
   Promise.all([
     import('vant/es/toast'),
     import('vant/es/toast/style'),
-    import('vant/es/dialog'),
-    import('vant/es/dialog/style'),
+    import('./webDialog'),
     import('./actionSheet.vue'),
+    import('./sheet'),
   ]),
 );
 
@@ -68,5 +69,54 @@ describe('feedback in the browser', () => {
     ]);
     (sheet.querySelector(selector) as HTMLElement).click();
     expect(await answer).toBe(index);
+  });
+});
+
+describe('the back button over feedback', () => {
+  const dialogShown = () => document.querySelector('.van-dialog:not([style*="display: none"])') !== null;
+  const sheetShown = () => document.querySelector('.van-action-sheet:not([style*="display: none"])') !== null;
+
+  it.each([
+    ['a question', { content: '确定要取消该运单吗？' }],
+    ['a notice with one button', { content: '已提交', showCancel: false }],
+  ])('closes %s as cancelled, and is done with it', async (_what, options) => {
+    const answer = feedback.showModal(options);
+    await settle();
+    expect(stack.backHandlers.pending()).toBe(true);
+    stack.backHandlers.closeTop();
+    expect(await answer).toEqual({ confirm: false, cancel: true });
+    await settle();
+    expect(dialogShown()).toBe(false);
+    expect(stack.backHandlers.pending()).toBe(false);
+  });
+
+  it('is done with a dialog the user answered', async () => {
+    const answer = feedback.showModal({ content: '确定退出登录吗？' });
+    await settle();
+    document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
+    expect(await answer).toEqual({ confirm: true, cancel: false });
+    expect(stack.backHandlers.pending()).toBe(false);
+  });
+
+  it('answers a dialog as cancelled when another takes its place, and closes only the new one', async () => {
+    const first = feedback.showModal({ content: '第一个' });
+    await settle();
+    const second = feedback.showModal({ content: '第二个' });
+    expect(await first).toEqual({ confirm: false, cancel: true });
+    await settle();
+    stack.backHandlers.closeTop();
+    expect(await second).toEqual({ confirm: false, cancel: true });
+    expect(stack.backHandlers.pending()).toBe(false);
+  });
+
+  it('dismisses an action sheet', async () => {
+    const answer = feedback.showActionSheet(['拍照', '从相册选择']);
+    await settle();
+    expect(sheetShown()).toBe(true);
+    stack.backHandlers.closeTop();
+    expect(await answer).toBeNull();
+    await settle();
+    expect(sheetShown()).toBe(false);
+    expect(stack.backHandlers.pending()).toBe(false);
   });
 });

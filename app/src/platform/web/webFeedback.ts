@@ -1,11 +1,7 @@
-import { createApp } from 'vue';
-import type { Feedback, ModalResult } from '../types';
+import type { Feedback } from '../types';
 import type { PageStack } from '../nav/pageStack';
 
 // Vant's toast, dialog and sheet come with their first use: no screen needs them to draw.
-const loadDialog = () =>
-  Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([dialog]) => dialog);
-
 let toastModule: Promise<typeof import('vant/es/toast')> | undefined;
 
 /** Runs `use` once the toast has loaded; calls run in the order they were made, as the toast is one promise. */
@@ -14,21 +10,10 @@ function withToast(use: (toast: typeof import('vant/es/toast')) => void): void {
   void toastModule.then(use);
 }
 
-async function showSheet(items: string[]): Promise<number | null> {
-  const { default: ActionSheet } = await import('./actionSheet.vue');
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const sheet = createApp(ActionSheet, {
-      items,
-      onAnswer: resolve,
-      onClosed: () => {
-        sheet.unmount();
-        host.remove();
-      },
-    });
-    sheet.mount(host);
-  });
+function showSheet(items: string[], stack: PageStack): Promise<number | null> {
+  return Promise.all([import('./actionSheet.vue'), import('./sheet')]).then(
+    ([{ default: ActionSheet }, { openSheet }]) => openSheet<number | null>(ActionSheet, { items }, stack),
+  );
 }
 
 /** Feedback on Vant: toasts and the loading indicator share Vant's one toast, so a toast replaces the loading. */
@@ -59,16 +44,8 @@ export function createWebFeedback(stack: PageStack): Feedback {
       // A toast that took the loading indicator's place stays up for its time.
       if (current?.kind === 'loading') withToast((toast) => toast.closeToast());
     },
-    async showModal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText };
-      const { showConfirmDialog, showDialog } = await loadDialog();
-      const dialog = showCancel ? showConfirmDialog(options) : showDialog(options);
-      return dialog.then(
-        (): ModalResult => ({ confirm: true, cancel: false }),
-        (): ModalResult => ({ confirm: false, cancel: true }),
-      );
-    },
-    showActionSheet: showSheet,
+    showModal: (options) => import('./webDialog').then(({ askInDialog }) => askInDialog(options, stack)),
+    showActionSheet: (items) => showSheet(items, stack),
     vibrateShort() {
       navigator.vibrate?.(15);
     },

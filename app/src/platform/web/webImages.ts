@@ -1,10 +1,6 @@
+import type { PageStack } from '../nav/pageStack';
 import type { ChooseImageOptions, Images } from '../types';
 import { addLocalFile } from './localFiles';
-
-const loadPreview = () =>
-  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
-    ([preview]) => preview.showImagePreview,
-  );
 
 function pick({ count, sourceType }: ChooseImageOptions): Promise<string[] | null> {
   return new Promise((resolve) => {
@@ -23,12 +19,12 @@ function pick({ count, sourceType }: ChooseImageOptions): Promise<string[] | nul
   });
 }
 
-export function createWebImages(): Images {
+export function createWebImages(stack: PageStack): Images {
   return {
     chooseImage: pick,
     preview(urls, current = 0) {
       // The preview comes with its first use: no screen needs it to draw.
-      void loadPreview().then((showImagePreview) => showImagePreview({ images: urls, startPosition: current }));
+      void import('./picturePreview').then(({ previewPictures }) => previewPictures(urls, current, stack));
     },
     saveToAlbum(path) {
       // The browser's download is its way of keeping a picture.

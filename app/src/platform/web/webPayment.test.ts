@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { WeChatPayOrder } from '@quorvel/contract/payment';
 import { FakeNetwork } from '../fake/fakeNetwork';
 import { FakeStore } from '../fake/fakeStore';
+import { PageStack } from '../nav/pageStack';
 import type { PaymentRequest } from '../types';
 import {
   SandboxRefused,
@@ -135,12 +136,24 @@ describe('the sandbox payment sheet', () => {
     ['confirm', true],
     ['cancel', false],
   ])('shows the amount and answers %s as %s', async (button, confirmed) => {
-    const answer = askInSheet('95.50');
+    const stack = new PageStack();
+    const answer = askInSheet('95.50', stack);
     await flushPromises();
     const sheet = newestSheet()!;
     expect(sheet.querySelector('.van-action-sheet__header')?.textContent?.trim()).toBe('模拟微信支付');
     expect(sheet.querySelector('[data-test="amount"]')?.textContent).toBe('¥95.50');
+    expect(stack.backHandlers.pending()).toBe(true);
     sheet.querySelector<HTMLElement>(`[data-test="${button}"]`)!.click();
     expect(await answer).toBe(confirmed);
+    expect(stack.backHandlers.pending()).toBe(false);
+  });
+
+  it('is cancelled by back', async () => {
+    const stack = new PageStack();
+    const answer = askInSheet('95.50', stack);
+    await flushPromises();
+    expect(stack.backHandlers.closeTop()).toBe(true);
+    expect(await answer).toBe(false);
+    expect(stack.backHandlers.pending()).toBe(false);
   });
 });

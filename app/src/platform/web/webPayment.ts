@@ -1,8 +1,9 @@
-import { createApp } from 'vue';
 import { CODE_OK } from '@quorvel/contract/envelope';
 import { formatFen, yuanToFen } from '@quorvel/contract/money';
+import type { PageStack } from '../nav/pageStack';
 import type { Feedback, KeyValueStore, Network, Payment, PaymentRequest } from '../types';
 import SandboxPaySheet from './sandboxPaySheet.vue';
+import { openSheet } from './sheet';
 
 /** The merchant id the reference server gives the orders it makes in sandbox mode. */
 export const SANDBOX_PARTNER_ID = 'sandbox';
@@ -64,21 +65,9 @@ export function createSandboxPayGateway(network: Network, store: KeyValueStore, 
   };
 }
 
-/** The sandbox's stand-in for WeChat's payment sheet. */
-export function askInSheet(amount: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const sheet = createApp(SandboxPaySheet, {
-      amount,
-      onAnswer: resolve,
-      onClosed: () => {
-        sheet.unmount();
-        host.remove();
-      },
-    });
-    sheet.mount(host);
-  });
+/** The sandbox's stand-in for WeChat's payment sheet; back cancels it. */
+export function askInSheet(amount: string, stack: PageStack): Promise<boolean> {
+  return openSheet<boolean>(SandboxPaySheet, { amount }, stack);
 }
 
 const failure = (reason: string) => new Error(`requestPayment:fail ${reason}`);

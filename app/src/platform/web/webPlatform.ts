@@ -46,14 +46,14 @@ const wechat: WeChat = {
 };
 
 /** WeChat Pay as the browser can do it; the code comes with the first payment, not at start. */
-function createPayment(network: Network, store: KeyValueStore, feedback: Feedback): Payment {
+function createPayment(network: Network, store: KeyValueStore, feedback: Feedback, stack: PageStack): Payment {
   return {
     async requestPayment(request) {
       const { askInSheet, createSandboxPayGateway, createWebPayment } = await import('./webPayment');
       const payment = createWebPayment({
         sandbox: appConfig.wechatSandbox,
         gateway: createSandboxPayGateway(network, store, appConfig.host),
-        ask: askInSheet,
+        ask: (amount) => askInSheet(amount, stack),
         feedback,
       });
       return payment.requestPayment(request);
@@ -98,13 +98,13 @@ export function createWebPlatform(): WebPlatform {
     network,
     feedback,
     device: createWebDevice(),
-    images: createWebImages(),
+    images: createWebImages(nav),
     clock,
     sockets: createWebSockets(),
     push: createWebPush(),
     sound,
     wechat,
-    payment: createPayment(network, store, feedback),
+    payment: createPayment(network, store, feedback, nav),
     maps: createMaps(network, store),
     app: createLifecycle(nav),
   };
