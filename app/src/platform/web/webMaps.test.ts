@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { REGIONS } from '@/components/chooseCity/regionFixture';
 import { FakeNetwork, type RecordedRequest } from '../fake/fakeNetwork';
 import { FakeStore } from '../fake/fakeStore';
+import { PageStack } from '../nav/pageStack';
 import type { ChosenLocation } from '../types';
 import { createWebMaps } from './webMaps';
 
@@ -24,7 +25,7 @@ afterEach(() => {
 describe('the web location', () => {
   it('gives the browser’s WGS-84 position in GCJ-02', async () => {
     stubGeolocation({ coords: { longitude: 116.397428, latitude: 39.90923 } });
-    const here = await createWebMaps(new FakeNetwork(), new FakeStore()).getLocation();
+    const here = await createWebMaps(new FakeNetwork(), new FakeStore(), new PageStack()).getLocation();
     // In Beijing GCJ-02 lies about 530 m east and 160 m north of WGS-84.
     expect(here.longitude).toBeCloseTo(116.40367, 4);
     expect(here.latitude).toBeCloseTo(39.91063, 4);
@@ -32,7 +33,9 @@ describe('the web location', () => {
 
   it('rejects when the user refuses', async () => {
     stubGeolocation({ message: 'User denied Geolocation' });
-    await expect(createWebMaps(new FakeNetwork(), new FakeStore()).getLocation()).rejects.toThrow(/denied/);
+    await expect(createWebMaps(new FakeNetwork(), new FakeStore(), new PageStack()).getLocation()).rejects.toThrow(
+      /denied/,
+    );
   });
 });
 
@@ -68,9 +71,11 @@ describe('the web location picker', () => {
 
   const el = (test: string) => document.querySelector<HTMLElement>(`[data-test=${test}]`);
 
+  const stack = new PageStack();
+
   async function openPicker(options = {}) {
     let result: ChosenLocation | null | undefined;
-    void createWebMaps(network, store)
+    void createWebMaps(network, store, stack)
       .chooseLocation(options)
       .then((r) => (result = r));
     await settle();
@@ -101,6 +106,16 @@ describe('the web location picker', () => {
     el('picker-cancel')?.click();
     await settle();
     expect(result()).toBeNull();
+  });
+
+  it('is closed by back before the screen beneath, and then gives null', async () => {
+    const result = await openPicker({ longitude: 113.3, latitude: 23.1 });
+    expect(stack.backHandlers.pending()).toBe(true);
+    expect(stack.backHandlers.closeTop()).toBe(true);
+    await settle();
+    expect(result()).toBeNull();
+    expect(el('location-picker')).toBeNull();
+    expect(stack.backHandlers.pending()).toBe(false);
   });
 
   it('searches the keyword it was opened with and moves to a chosen result, keeping its name', async () => {

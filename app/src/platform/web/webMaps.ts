@@ -1,5 +1,6 @@
-import { createApp } from 'vue';
+import type { PageStack } from '../nav/pageStack';
 import type { ChooseLocationOptions, ChosenLocation, KeyValueStore, MapPoint, Maps, Network } from '../types';
+import { openSheet } from './sheet';
 
 // The phone may take a while to find itself; a refusal comes at once.
 const LOCATION_TIMEOUT = 15000;
@@ -26,7 +27,7 @@ async function getLocation(): Promise<MapPoint> {
   return { longitude, latitude };
 }
 
-export function createWebMaps(network: Network, store: KeyValueStore): Maps {
+export function createWebMaps(network: Network, store: KeyValueStore, stack: PageStack): Maps {
   return {
     async chooseLocation(options: ChooseLocationOptions = {}): Promise<ChosenLocation | null> {
       // Leaflet and the place lookup come with the picker, so that only screens that show a map load them.
@@ -35,21 +36,7 @@ export function createWebMaps(network: Network, store: KeyValueStore): Maps {
         import('./locationPicker/placeLookup'),
       ]);
       const lookup = createPlaceLookup(network, store);
-      return new Promise((resolve) => {
-        const host = document.createElement('div');
-        document.body.appendChild(host);
-        const picker = createApp(LocationPicker, {
-          start: options,
-          lookup,
-          locate: getLocation,
-          onAnswer: resolve,
-          onClosed: () => {
-            picker.unmount();
-            host.remove();
-          },
-        });
-        picker.mount(host);
-      });
+      return openSheet<ChosenLocation | null>(LocationPicker, { start: options, lookup, locate: getLocation }, stack);
     },
     getLocation,
   };

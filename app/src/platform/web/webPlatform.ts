@@ -62,8 +62,8 @@ function createPayment(network: Network, store: KeyValueStore, feedback: Feedbac
 }
 
 /** Location and the map picker; they come with their first use, as no screen needs them to draw. */
-function createMaps(network: Network, store: KeyValueStore): Maps {
-  const maps = () => import('./webMaps').then(({ createWebMaps }) => createWebMaps(network, store));
+function createMaps(network: Network, store: KeyValueStore, stack: PageStack): Maps {
+  const maps = () => import('./webMaps').then(({ createWebMaps }) => createWebMaps(network, store, stack));
   return {
     chooseLocation: (options) => maps().then((m) => m.chooseLocation(options)),
     getLocation: () => maps().then((m) => m.getLocation()),
@@ -105,7 +105,7 @@ export function createWebPlatform(): WebPlatform {
     sound,
     wechat,
     payment: createPayment(network, store, feedback, nav),
-    maps: createMaps(network, store),
+    maps: createMaps(network, store, nav),
     app: createLifecycle(nav),
   };
 }
