@@ -31,7 +31,17 @@ export function createWebFeedback(stack: PageStack): Feedback {
   return {
     showToast({ title, duration = 1500, mask = true }) {
       const onClose = open('toast');
-      withToast((toast) => toast.showToast({ type: 'text', message: title, duration, forbidClick: mask, onClose }));
+      // Latin words (file types, plates) break between words; Chinese text still wraps anywhere.
+      withToast((toast) =>
+        toast.showToast({
+          type: 'text',
+          message: title,
+          duration,
+          forbidClick: mask,
+          wordBreak: 'break-word',
+          onClose,
+        }),
+      );
     },
     hideToast() {
       if (current?.kind === 'toast') withToast((toast) => toast.closeToast());
