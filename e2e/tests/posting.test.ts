@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { phonePage, watchLiveChannel } from '../support/browser';
+import { fillPlaces } from '../support/posting';
 import { shoot } from '../support/screens';
 import { signInByApi } from '../support/signIn';
 import { browser, server, useJourney } from '../support/journey';
@@ -121,20 +122,7 @@ describe('posting a waybill', () => {
     const { context, page } = await homeOf(SHIPPER);
     await expect.poll(() => screenOf(page).innerText()).toContain('我的货源');
     await screenOf(page).getByText('发布货源', { exact: true }).click();
-    let posting = await waitForScreen(page, 'subPages/releaseGood/releaseGood');
-
-    await posting.locator('[data-test="send-book"]').click();
-    const book = await waitForScreen(page, 'subPages/addressList/addressList');
-    await book.locator('[data-test="address"]', { hasText: '世纪大道100号' }).click();
-    posting = await waitForScreen(page, 'subPages/releaseGood/releaseGood');
-    await posting.locator('[data-test="receive-address"]').click();
-    const form = await waitForScreen(page, 'subPages/mapChooseAddress/mapChooseAddress');
-    await form.locator('[data-test="recognition-text"] textarea').fill(PASTED);
-    await form.getByText('识别', { exact: true }).click();
-    await expect.poll(() => form.locator('[data-test="address"] input').inputValue()).toBe('建国路88号');
-    await form.getByText('提交', { exact: true }).click();
-    posting = await waitForScreen(page, 'subPages/releaseGood/releaseGood');
-    await expect.poll(() => posting.locator('[data-test="receive-address"]').innerText()).toBe('建国路88号');
+    let posting = await fillPlaces(page);
     await posting.getByText('整车', { exact: true }).click();
     await posting.getByText('货物信息', { exact: true }).click();
     await waitForScreen(page, 'subPages/goodInfo/goodInfo');

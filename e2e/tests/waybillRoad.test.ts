@@ -10,6 +10,7 @@ import { browser, server, useJourney } from '../support/journey';
 import { chooseTab, orderCard } from '../support/orders';
 import { keepOffline, screenOf, shoot, toastText, waitForScreen } from '../support/screens';
 import { chooseBalance, fenIn, fenOfYuan, openBalancePay, payWithPassword } from '../support/payment';
+import { fillPlaces, PASTED_STREET } from '../support/posting';
 import { signInOnScreen } from '../support/signIn';
 
 useJourney();
@@ -17,8 +18,7 @@ useJourney();
 const SHIPPER = '13800000001';
 // Serves 上海→北京 in the demo data.
 const DRIVER = '13800000002';
-const PASTED = '李四 13912345678 北京市朝阳区建国路88号';
-const UNLOADING = '建国路88号';
+const UNLOADING = PASTED_STREET;
 // Not among the default goods names, and in no demo waybill.
 const GOODS_NAME = '茶叶';
 const OFFER_PRICE = '1000';
@@ -72,19 +72,7 @@ describe('the road of a short-credit waybill', () => {
     // (1) The shipper posts 上海→北京, 短欠; the driver's list shows it live, and the driver quotes.
     const { page } = shipper;
     await screenOf(page).getByText('发布货源', { exact: true }).click();
-    let posting = await waitForScreen(page, 'subPages/releaseGood/releaseGood');
-    await posting.locator('[data-test="send-book"]').click();
-    const book = await waitForScreen(page, 'subPages/addressList/addressList');
-    await book.locator('[data-test="address"]', { hasText: '世纪大道100号' }).click();
-    posting = await waitForScreen(page, 'subPages/releaseGood/releaseGood');
-    await posting.locator('[data-test="receive-address"]').click();
-    const form = await waitForScreen(page, 'subPages/mapChooseAddress/mapChooseAddress');
-    await form.locator('[data-test="recognition-text"] textarea').fill(PASTED);
-    await form.getByText('识别', { exact: true }).click();
-    await expect.poll(() => form.locator('[data-test="address"] input').inputValue()).toBe(UNLOADING);
-    await form.getByText('提交', { exact: true }).click();
-    posting = await waitForScreen(page, 'subPages/releaseGood/releaseGood');
-    await expect.poll(() => posting.locator('[data-test="receive-address"]').innerText()).toBe(UNLOADING);
+    let posting = await fillPlaces(page);
     await posting.getByText('货物信息', { exact: true }).click();
     const goods = await waitForScreen(page, 'subPages/goodInfo/goodInfo');
     await goods.locator('[data-test="goods-name"] input').fill(GOODS_NAME);
