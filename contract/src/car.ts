@@ -1,15 +1,10 @@
-/** A driver's lorry, as the vehicle list returns it and the vehicle form sends it. */
-export interface CarRecord {
-  /** Absent on a new car. */
-  id?: number;
-  carNumber: string;
-  /** The road transport permit's expiry, "yyyy-MM-dd". */
-  validTime: string;
-  /** Metres, as typed. */
-  carLength: string;
-  /** A label of the car-type list. */
-  carType: string;
-  /** A label of the load-class list. */
-  carLoad: string;
-  isDefault: boolean;
-}
+import type { Static } from '@sinclair/typebox';
+import type { CarFormSchema, CarRecordSchema } from './schemas/car';
+
+/** Where a car is added, or changed when it carries its id. */
+export const CAR_SAVE_PATH = '/car/insert';
+
+export type CarRecord = Static<typeof CarRecordSchema>;
+
+/** The vehicle form as it arrives: the form itself checks nothing, so any field may be missing or empty. */
+export type CarForm = Static<typeof CarFormSchema>;

@@ -1,8 +1,8 @@
-import type { QuoteEntry } from './quote';
+import type { Static } from '@sinclair/typebox';
+import type { DriverOrderEntrySchema } from './schemas/driverOrder';
 import type { WaybillDetail } from './waybill';
 
-/** An element of the driver's order list: a waybill the driver carries, or (on "已报价") one of the driver's quotes. */
-export type DriverOrderEntry = WaybillDetail | QuoteEntry;
+export type DriverOrderEntry = Static<typeof DriverOrderEntrySchema>;
 
 /** The list tells the two apart by the member `waybill`. */
 export function isCarriedEntry(entry: DriverOrderEntry): entry is WaybillDetail {

@@ -1,17 +1,11 @@
+import type { Static, TUnsafe } from '@sinclair/typebox';
+import type { Envelope, PageData } from './schemas/envelope';
+
 /** The JSON reply of every server call. */
-export interface ResponseEnvelope<T = unknown> {
-  /** 200 success, 401 session missing or ended, any other number a refusal. */
-  code: number;
-  /** On a refusal, the text shown to the user unchanged. */
-  message: string;
-  data: T;
-}
+export type ResponseEnvelope<T = unknown> = Static<ReturnType<typeof Envelope<TUnsafe<T>>>>;
 
 export const CODE_OK = 200;
 export const CODE_SESSION_ENDED = 401;
 
 /** The `data` of a paged list. */
-export interface Page<T> {
-  list: T[];
-  total: number;
-}
+export type Page<T> = Static<ReturnType<typeof PageData<TUnsafe<T>>>>;

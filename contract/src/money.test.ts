@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenToYuan, formatFen, parseYuan, yuanToFen } from './money';
+import { fenOf, fenToYuan, formatFen, parseYuan, yuanToFen } from './money';
 
 describe('yuanToFen', () => {
   it.each<[number | string, number]>([
@@ -116,4 +116,60 @@ describe('parseYuan', () => {
       expect(parseYuan(text)).toBeNull();
     },
   );
+});
+
+describe('fenOf', () => {
+  it.each<[unknown, number]>([
+    ['12', 1200],
+    ['12.5', 1250],
+    ['12.50', 1250],
+    [12.5, 1250],
+    [' 12.5 ', 1250],
+    [0, 0],
+    [-0, 0],
+    ['0.01', 1],
+    [19.99, 1999],
+    [0.29, 29],
+    [21474836.47, 2147483647],
+    ['007', 700],
+  ])('%o is %i fen', (yuan, fen) => {
+    expect(fenOf(yuan)).toBe(fen);
+  });
+
+  it.each<unknown>([
+    '',
+    '   ',
+    'abc',
+    '1.234',
+    12.345,
+    0.1 + 0.2,
+    NaN,
+    Infinity,
+    -Infinity,
+    -5,
+    '-5',
+    '-0',
+    '+5',
+    '.5',
+    '5.',
+    '1e3',
+    1e21,
+    1e-7,
+    '1,000',
+    '12元',
+    '99999999999999999',
+    null,
+    undefined,
+    true,
+    {},
+    [12],
+  ])('gives null for %o', (yuan) => {
+    expect(fenOf(yuan)).toBeNull();
+  });
+
+  it('reads every amount the wire carries, up to 1000 yuan, as the fen it was made from', () => {
+    for (let fen = 0; fen <= 100000; fen += 1) {
+      if (fenOf(fenToYuan(fen)) !== fen) expect.fail(`${fen} fen came back as ${fenOf(fenToYuan(fen))}`);
+    }
+  });
 });

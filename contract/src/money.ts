@@ -3,6 +3,7 @@
 
 const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?$/;
 const TYPED_YUAN = /^-?\d+(?:\.\d{1,2})?$/;
+const CARRIED_YUAN = /^\d+(?:\.\d{1,2})?$/;
 
 /** Whole fen of a yuan amount; digits past the fen round half away from zero. Throws on anything but an amount. */
 export function yuanToFen(yuan: number | string): number {
@@ -47,6 +48,22 @@ export function parseYuan(text: string): number | null {
   if (!TYPED_YUAN.test(trimmed)) return null;
   try {
     return yuanToFen(trimmed);
+  } catch {
+    return null; // beyond any safe amount
+  }
+}
+
+/**
+ * The fen of a yuan amount as a record, a reply or a screen parameter carries it (12.5, "12.50", " 12 "), or null
+ * for anything else: nothing, a text that is no amount, a negative amount or one finer than a fen.
+ */
+export function fenOf(yuan: unknown): number | null {
+  if (typeof yuan !== 'number' && typeof yuan !== 'string') return null;
+  // A number's own text is the shortest that reads back as it: 0.1 + 0.2 is no amount, NaN and 1e21 are none.
+  const text = typeof yuan === 'number' ? String(yuan) : yuan.trim();
+  if (!CARRIED_YUAN.test(text)) return null;
+  try {
+    return yuanToFen(text);
   } catch {
     return null; // beyond any safe amount
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PAY_METHOD_CHOICES, payMethodAllowsInvoice, payMethodLabel } from './payMethod';
+import { PAY_METHOD_CHOICES, payMethodAllowsInvoice, payMethodChoiceLabel, payMethodLabel } from './payMethod';
 
 describe('pay method', () => {
   it.each([
@@ -22,6 +22,17 @@ describe('pay method', () => {
       [3, '月结'],
       [4, '短欠'],
     ]);
+  });
+
+  it.each([
+    [1, '到付（不可开票）'],
+    [2, '现付'],
+    [3, '月结'],
+    [4, '短欠'],
+    [0, '短欠'],
+    [7, '短欠'],
+  ])('%d is %s in the posting picker', (code, label) => {
+    expect(payMethodChoiceLabel(code)).toBe(label);
   });
 
   it.each([

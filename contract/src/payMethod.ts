@@ -37,6 +37,11 @@ export const PAY_METHOD_CHOICES: readonly PayMethodChoice[] = [
   { payMethod: PayMethod.ShortCredit, label: '短欠' },
 ];
 
+/** The picker's wording of a method ("到付（不可开票）" for 1); a code it does not offer reads as `payMethodLabel` has it. */
+export function payMethodChoiceLabel(code: number): string {
+  return PAY_METHOD_CHOICES.find((choice) => choice.payMethod === code)?.label ?? payMethodLabel(code);
+}
+
 /** Freight paid on delivery is paid outside the app, so no invoice can be asked for it. */
 export function payMethodAllowsInvoice(code: number): boolean {
   return code !== PayMethod.OnDelivery;

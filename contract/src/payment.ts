@@ -1,17 +1,11 @@
+import type { Static } from '@sinclair/typebox';
+import type { WeChatPayOrderSchema } from './schemas/payment';
 import type { WaybillId } from './waybill';
 
 /** "deposit" when a quote is chosen; "freight" when a waybill under way or delivered, or several monthly ones, are paid. */
 export type PaymentType = 'deposit' | 'freight';
 
-/** A WeChat Pay app-payment order as the payment calls return it; the app adds `package` = "Sign=WXPay". */
-export interface WeChatPayOrder {
-  appid: string;
-  noncestr: string;
-  partnerid: string;
-  prepayid: string;
-  timestamp: string;
-  sign: string;
-}
+export type WeChatPayOrder = Static<typeof WeChatPayOrderSchema>;
 
 /** The fixed `package` of a WeChat app payment. */
 export const WECHAT_PAY_PACKAGE = 'Sign=WXPay';

@@ -1,5 +1,13 @@
-/** 0 no verified role yet, 1 shipper, 2 driver. */
-export type UserRole = 0 | 1 | 2;
+import type { Static } from '@sinclair/typebox';
+import type {
+  AuthenticationMethodSchema,
+  AuthStatusSchema,
+  SessionSchema,
+  UserProfileSchema,
+  UserRoleSchema,
+} from './schemas/userProfile';
+
+export type UserRole = Static<typeof UserRoleSchema>;
 
 const ROLE_TAGS: Readonly<Record<number, string>> = { 1: '货主', 2: '专线' };
 
@@ -8,37 +16,13 @@ export function roleTag(role: number): string {
   return ROLE_TAGS[role] ?? '未认证';
 }
 
-/** 0 not verified, 1 submitted and waiting for an operator, 2 verified, 3 refused by an operator. */
-export type AuthStatus = 0 | 1 | 2 | 3;
+export type AuthStatus = Static<typeof AuthStatusSchema>;
+export type AuthenticationMethod = Static<typeof AuthenticationMethodSchema>;
 
-/** 0 business licence, 1 ID card (a whole-truck driver, or a shipper verified as a person). */
-export type AuthenticationMethod = 0 | 1;
+/** Where the signed-in user's own record is asked for. */
+export const USER_PROFILE_PATH = '/user/getinfo';
 
-/** The signed-in user's own record, the `data` of GET /user/getinfo. */
-export interface UserProfile {
-  id: number;
-  roles: UserRole;
-  nickName: string;
-  /** Empty: the app shows its default picture. */
-  avatarUrl: string;
-  /** Empty: the app shows "暂无公司名称". */
-  company: string;
-  /** The mobile number the user signs in with. */
-  userName: string;
-  /** The number that payment-password codes go to; the same as `userName`. */
-  telephone: string;
-  authStatus: AuthStatus;
-  authenticationMethod: AuthenticationMethod;
-  inviteIntegral: number;
-  /** Wallet balance in yuan, at most two decimals. */
-  balanceAmt: number;
-  /** Usable vouchers. */
-  couponNum: number;
-  /** Non-empty exactly when a payment password is set; never the password or its hash. */
-  passwordPay: string;
-  voiceSetting: boolean;
-  /** Address of the ID-card picture, empty unless verified by ID card. */
-  idNumberPic: string;
-  /** Address of the business-licence picture, empty unless verified by licence. */
-  businessLicence: string;
-}
+export type UserProfile = Static<typeof UserProfileSchema>;
+
+/** What signing in gives. */
+export type Session = Static<typeof SessionSchema>;

@@ -13,6 +13,9 @@ describe('voucherThresholdFen', () => {
     [100, 10000],
     ['50.5', 5050],
     [0.29, 29],
+    [' 20 ', 2000],
+    ['0.001', 1001],
+    ['1e3', 1001],
   ])('%s → %i fen', (minPurchase, fen) => {
     expect(voucherThresholdFen(minPurchase)).toBe(fen);
   });

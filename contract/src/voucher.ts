@@ -1,15 +1,8 @@
-/** A shipper's voucher ("发货券"): a fixed sum off the freight once the freight reaches its minimum. */
-export interface VoucherRecord {
-  id: number;
-  /** Yuan taken off. */
-  sum: number;
-  /** Yuan; absent or 0 when the voucher names no threshold of its own. */
-  minPurchase?: number | null;
-  startDate: string;
-  endDate: string;
-  /** When it was used, on the "已使用" tab. */
-  lastModificationTime: string;
-}
+import type { Static } from '@sinclair/typebox';
+import { fenOf } from './money';
+import type { VoucherRecordSchema } from './schemas/voucher';
+
+export type VoucherRecord = Static<typeof VoucherRecordSchema>;
 
 /** What each voucher tab asks for; the expired tab sends 0, not 3. */
 export const CouponStatus = { Usable: 1, Used: 2, Expired: 0 } as const;
@@ -26,7 +19,6 @@ export const DEFAULT_MIN_PURCHASE_FEN = 1001;
 
 /** The least freight, in fen, that a voucher may be used on, whatever its `minPurchase` holds. */
 export function voucherThresholdFen(minPurchase: unknown): number {
-  const yuan = typeof minPurchase === 'string' && minPurchase.trim() !== '' ? Number(minPurchase) : minPurchase;
-  if (typeof yuan !== 'number' || !Number.isFinite(yuan) || yuan <= 0) return DEFAULT_MIN_PURCHASE_FEN;
-  return Math.round(yuan * 100);
+  const fen = fenOf(minPurchase);
+  return fen === null || fen === 0 ? DEFAULT_MIN_PURCHASE_FEN : fen;
 }

@@ -1,18 +1,24 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { fenOf } from '@quorvel/contract/money';
+import { USER_PROFILE_PATH } from '@quorvel/contract/userProfile';
 import { toastText, waitForScreen } from './screens';
 
 export const DEMO_PASSWORD = '123456';
 
-/** The first amount in a text ("¥3032.00", "支付金额：3032.00", "3032.00"), in fen. */
-export function fenIn(text: string): number {
-  const yuan = text.match(/(\d+)\.(\d{2})/);
-  if (!yuan) throw new Error(`no amount in "${text}"`);
-  return Number(yuan[1]) * 100 + Number(yuan[2]);
+/** Yuan as the server sends them, in fen; anything else fails the journey. */
+export function fenOfYuan(yuan: unknown): number {
+  const fen = fenOf(yuan);
+  if (fen === null) throw new Error(`not an amount of yuan: ${JSON.stringify(yuan)}`);
+  return fen;
 }
 
-/** Yuan as the server sends them, in fen. */
-export const fenOfYuan = (yuan: unknown): number => Math.round(Number(yuan) * 100);
+/** The first amount in a text ("¥3032.00", "支付金额：3032.00", "3032.00"), in fen. */
+export function fenIn(text: string): number {
+  const yuan = text.match(/\d+\.\d{2}/);
+  if (!yuan) throw new Error(`no amount in "${text}"`);
+  return fenOfYuan(yuan[0]);
+}
 
 /** On the payment screen: "余额支付" chosen, its button ready. */
 export async function chooseBalance(page: Page): Promise<Locator> {
@@ -34,7 +40,7 @@ export interface BalancePay {
 /** From the payment screen to the balance screen, once it shows the user's balance. */
 export async function openBalancePay(page: Page, orderPay: Locator): Promise<BalancePay> {
   // Until the profile comes the screen knows neither the balance nor whether a password is set.
-  const profile = page.waitForResponse((reply) => reply.url().includes('/user/getinfo'));
+  const profile = page.waitForResponse((reply) => reply.url().includes(USER_PROFILE_PATH));
   await orderPay.locator('[data-test="proceed"]').click();
   const screen = await waitForScreen(page, 'subPages/balancePay/balancePay');
   const balanceFen = fenOfYuan(((await (await profile).json()) as { data: { balanceAmt: number } }).data.balanceAmt);

@@ -191,7 +191,7 @@ describe('a paid order', () => {
     const [settled] = (await waybillsIn(api, 4)).filter((detail) => detail.waybill.payMethod === 2);
     const quotes = await openScreen(page, 'subPages/priceList/priceList', { id: settled.waybill.id });
     const chosen = quotes.locator('[data-test="quote"]', { hasText: LINE_COMPANY });
-    const paidFen = Math.round(settled.actAmount * 100);
+    const paidFen = fenOfYuan(settled.actAmount);
     await expect.poll(async () => fenIn(await chosen.locator('[data-test="paid-amount"]').innerText())).toBe(paidFen);
     expect(await chosen.locator('[data-test="paid"]').innerText()).toMatch(/^实付/);
     expect(await chosen.locator('[data-test="paid-voucher"]').innerText()).toBe(

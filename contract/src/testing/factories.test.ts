@@ -1,12 +1,21 @@
+import type { TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
 import { describe, expect, it } from 'vitest';
 import { isWaybillId } from '../ids';
+import { AddressRecordSchema, RegionRecordSchema } from '../schemas/address';
+import { QuoteEntrySchema } from '../schemas/quote';
+import { UserProfileSchema } from '../schemas/userProfile';
+import { NewWaybillCountsSchema, WaybillDetailSchema } from '../schemas/waybill';
 import {
   addressRecord,
   awardedWaybillDetail,
+  newWaybillCounts,
   onTheRoadWaybillDetail,
   partySummary,
   quoteEntry,
   quoteRecord,
+  regionRecord,
+  userProfile,
   waybillDetail,
   waybillRecord,
 } from './factories';
@@ -81,5 +90,21 @@ describe('record factories', () => {
     expect(second.receivetmpAddress.city).not.toBe('改过的');
     expect(second.shiper_user.company).not.toBe('改过的');
     expect(second.waybill.remark).toBe('');
+  });
+});
+
+describe('what the factories build', () => {
+  it.each<[string, unknown, TSchema]>([
+    ['waybillDetail', waybillDetail(), WaybillDetailSchema],
+    ['awardedWaybillDetail', awardedWaybillDetail(), WaybillDetailSchema],
+    ['onTheRoadWaybillDetail', onTheRoadWaybillDetail(), WaybillDetailSchema],
+    ['quoteEntry', quoteEntry(), QuoteEntrySchema],
+    ['quoteEntry of a cancelled account', quoteEntry({ driver_user: null }), QuoteEntrySchema],
+    ['addressRecord', addressRecord(), AddressRecordSchema],
+    ['regionRecord', regionRecord(), RegionRecordSchema],
+    ['userProfile', userProfile(), UserProfileSchema],
+    ['newWaybillCounts', newWaybillCounts(1, 2, 3), NewWaybillCountsSchema],
+  ])('%s matches its wire schema', (_, record, schema) => {
+    expect([...Value.Errors(schema, record)]).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { AddressRecord, RegionRecord } from '../address';
 import type { QuoteEntry, QuoteRecord } from '../quote';
+import type { UserProfile } from '../userProfile';
 import type {
   GoodsRecord,
   NewWaybillCounts,
@@ -242,4 +243,29 @@ export function newWaybillCounts(awaitQuote: number, depositPaid: number, awaitS
     depositPaidWaybillNum: depositPaid,
     awaitSettlementWaybillNum: awaitSettlement,
   };
+}
+
+/** A verified shipper with a balance, no payment password and one usable voucher. */
+export function userProfile(override?: DeepPartial<UserProfile>): UserProfile {
+  return merge<UserProfile>(
+    {
+      id: 11,
+      roles: 1,
+      nickName: '陈明',
+      avatarUrl: '',
+      company: '深圳市启明电子有限公司',
+      userName: '13800138000',
+      telephone: '13800138000',
+      authStatus: 2,
+      authenticationMethod: 0,
+      inviteIntegral: 0,
+      balanceAmt: 1250.5,
+      couponNum: 1,
+      passwordPay: '',
+      voiceSetting: true,
+      idNumberPic: '',
+      businessLicence: 'https://img.example.com/licence/11.png',
+    },
+    override,
+  );
 }

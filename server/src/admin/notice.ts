@@ -1,14 +1,15 @@
+import { SystemMessageType, systemMessageTitle } from '@quorvel/contract/systemMessage';
 import { findUserByPhone } from '../db/repositories/users.ts';
-import { SYSTEM_MESSAGE_TITLES, sendSystemMessage } from '../domain/systemMessages.ts';
+import { sendSystemMessage } from '../domain/systemMessages.ts';
 import { runTransaction } from '../domain/transaction.ts';
 import type { Verb } from './verbs.ts';
 
-const TYPE = 7;
+const TYPE = SystemMessageType.PlatformNotice;
 
 /** The user gets the message, a push to each device and the title on an open app through the relay. */
 export const noticeVerb: Verb = {
   usage: 'notice <phone> <content>',
-  summary: `sends the user with that phone a system message "${SYSTEM_MESSAGE_TITLES[TYPE]}" with the content`,
+  summary: `sends the user with that phone a system message "${systemMessageTitle(TYPE)}" with the content`,
   async run(args, context) {
     const [phone, ...words] = args;
     const content = words.join(' ').trim();

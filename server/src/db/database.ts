@@ -1,3 +1,4 @@
+import type { AddressFields } from '@quorvel/contract/address';
 import type { AuthStatus, AuthenticationMethod, UserRole } from '@quorvel/contract/userProfile';
 import type { Generated, Insertable, Selectable } from 'kysely';
 
@@ -224,19 +225,11 @@ export interface GoodsTable {
 
 export type WaybillAddressKind = 'ship' | 'receive';
 
-export interface WaybillAddressesTable {
+/** The place and contact are the columns of the wire's address fields. */
+export interface WaybillAddressesTable extends AddressFields {
   id: Generated<number>;
   waybillId: string;
   kind: WaybillAddressKind;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  /** "longitude,latitude" (GCJ-02). */
-  addressLocation: string;
-  adCode: string;
-  contactName: string;
-  telephone: string;
 }
 
 export interface QuotesTable {
@@ -248,7 +241,7 @@ export interface QuotesTable {
   depositFen: number;
   /** Days; the driver may type a fraction. */
   expectedDay: number;
-  /** 1 open, 2 not chosen, 3 chosen, 4 the waybill was cancelled. */
+  /** See `QuoteStatus` in @quorvel/contract/quoteStatus. */
   status: number;
   createdAt: string;
   /** Set when the driver deleted it from the order list; the shipper still sees it. */
@@ -293,19 +286,10 @@ export interface LiveChannelRelayTable {
   createdAt: string;
 }
 
-/** An address book entry of its owner. */
-export interface AddressesTable {
+/** An address book entry of its owner, with the columns of the wire's address fields. */
+export interface AddressesTable extends AddressFields {
   id: Generated<number>;
   userId: number;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  /** "longitude,latitude" (GCJ-02). */
-  addressLocation: string;
-  adCode: string;
-  contactName: string;
-  telephone: string;
   /** Kept as the app sends it; the app makes every entry with 0 and "". */
   isDefault: Flag;
   defaultAddress: string;

@@ -1,11 +1,9 @@
-import type { AddressFields } from '@quorvel/contract/address';
+import type { AddressRecord } from '@quorvel/contract/address';
 import type { AddressChanges } from '../db/repositories/addresses.ts';
 import { checkAddressFields } from './addressFields.ts';
 
-export interface AddressEntryInput extends AddressFields {
-  isDefault: boolean;
-  defaultAddress: string;
-}
+/** An entry of the book as its form sends it. */
+export type AddressEntryInput = Omit<AddressRecord, 'id'>;
 
 /** The columns of an entry as the form gives it, once the address passes the checks of the book. */
 export function addressEntryChanges(input: AddressEntryInput): AddressChanges {

@@ -1,4 +1,5 @@
 import type { AddressFields } from '@quorvel/contract/address';
+import { AddressFieldsSchema } from '@quorvel/contract/schemas/address';
 import { parseLocation, type LngLat } from './distance.ts';
 import { matchCode } from './matching.ts';
 import { Refusal } from './refusal.ts';
@@ -20,21 +21,19 @@ export interface CheckedAddress {
   matchCode: string;
 }
 
+const ADDRESS_FIELDS = Object.keys(AddressFieldsSchema.properties) as (keyof AddressFields)[];
+
+/** The place and contact of a row or form that carries them and more, each field passed through `each`. */
+export function addressFieldsOf(source: AddressFields, each: (text: string) => string = (text) => text): AddressFields {
+  return Object.fromEntries(ADDRESS_FIELDS.map((key) => [key, each(source[key])])) as AddressFields;
+}
+
 /**
  * An address whose regions exist and nest, whose code lies in its city, with a detailed address, a map point,
  * a contact and a phone; anything else is refused with what to fix.
  */
 export function checkAddressFields(input: AddressFields, rules: AddressRules): CheckedAddress {
-  const fields: AddressFields = {
-    province: input.province.trim(),
-    city: input.city.trim(),
-    district: input.district.trim(),
-    address: input.address.trim(),
-    addressLocation: input.addressLocation.trim(),
-    adCode: input.adCode.trim(),
-    contactName: input.contactName.trim(),
-    telephone: input.telephone.trim(),
-  };
+  const fields = addressFieldsOf(input, (text) => text.trim());
   const { place } = rules;
   const regions = resolveRegionNames(fields);
   const code = regionByCode(fields.adCode) ? matchCode(fields.adCode) : undefined;

@@ -1,20 +1,9 @@
-import type { CarRecord } from '@quorvel/contract/car';
+import type { CarForm, CarRecord } from '@quorvel/contract/car';
 import { isValidPlate } from '@quorvel/contract/plate';
 import type { Kysely } from 'kysely';
 import type { Car, Database } from '../db/database.ts';
 import { clearDefaultCar, insertCar, updateCar, type CarChanges } from '../db/repositories/cars.ts';
 import { Refusal } from './refusal.ts';
-
-/** The vehicle form as it arrives: the form itself checks nothing, so any field may be missing or empty. */
-export interface CarForm {
-  id?: number | null;
-  carNumber?: string | null;
-  validTime?: string | null;
-  carLength?: string | null;
-  carType?: string | null;
-  carLoad?: string | null;
-  isDefault?: boolean;
-}
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const METRES = /^\d{1,2}(?:\.\d{1,2})?$/;

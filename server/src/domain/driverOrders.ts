@@ -1,4 +1,5 @@
 import type { DriverOrderEntry } from '@quorvel/contract/driverOrder';
+import type { Page } from '@quorvel/contract/envelope';
 import { DriverOrderFilter, WaybillStatus } from '@quorvel/contract/waybillStatus';
 import type { Kysely } from 'kysely';
 import type { Database, User } from '../db/database.ts';
@@ -21,11 +22,6 @@ const CARRIED_STATUS: Partial<Record<number, number>> = {
   [DriverOrderFilter.Settled]: WaybillStatus.Settled,
 };
 
-export interface DriverOrderPage {
-  list: DriverOrderEntry[];
-  total: number;
-}
-
 /**
  * A page of the driver's order list: on "已报价" the driver's quotes in every state but those deleted, each with
  * its waybill; on the other tabs the waybills the driver carries that are on the road (2), arrived (4) or
@@ -36,7 +32,7 @@ export async function driverOrderPage(
   filter: number,
   page: PageRequest,
   view: DetailView & { viewer: User },
-): Promise<DriverOrderPage> {
+): Promise<Page<DriverOrderEntry>> {
   const { viewer } = view;
   checkIsDriver(viewer);
   if (filter === DriverOrderFilter.Quoted) {

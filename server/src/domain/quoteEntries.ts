@@ -1,3 +1,4 @@
+import type { Page } from '@quorvel/contract/envelope';
 import { fenToYuan } from '@quorvel/contract/money';
 import type { QuoteEntry, QuoteRecord } from '@quorvel/contract/quote';
 import { isWholeTruckDriver, type PartySummary } from '@quorvel/contract/waybill';
@@ -44,11 +45,6 @@ function voucherFenOf(quote: Quote, waybill: Waybill, driver: PartySummary | nul
   return isWholeTruckDriver(driver) ? 0 : bestVoucherFen(vouchers, shipperPriceFen(quote, waybill.needInvoiced));
 }
 
-export interface QuotePage {
-  list: QuoteEntry[];
-  total: number;
-}
-
 /**
  * A page of the quotes on a waybill, newest first. While the waybill takes quotes, each comes with what the
  * shipper could take off it with one of the shipper's vouchers; once a quote is chosen and paid, the chosen one
@@ -60,7 +56,7 @@ export async function waybillQuotePage(
   waybillId: string,
   page: PageRequest,
   view: DetailView & { viewer: User; now: Date },
-): Promise<QuotePage> {
+): Promise<Page<QuoteEntry>> {
   const { viewer } = view;
   const found = await findWaybillDetail(db, waybillId, view);
   checkMayReadQuotes(found, viewer);

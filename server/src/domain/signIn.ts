@@ -1,5 +1,6 @@
+import type { Session } from '@quorvel/contract/userProfile';
 import type { Kysely } from 'kysely';
-import type { Database, Role } from '../db/database.ts';
+import type { Database } from '../db/database.ts';
 import { findOrInsertUser } from '../db/repositories/users.ts';
 import type { SmsProvider } from '../providers/sms/sms.ts';
 import { issueCode, spendCode, type CodeHolder } from './oneTimeCodes.ts';
@@ -26,14 +27,8 @@ export async function sendSignInCode(db: Kysely<Database>, sms: SmsProvider, pho
   await sms.send({ phone, text: `【Quorvel】您的验证码为${code}，5分钟内有效，请勿泄露给他人。`, code });
 }
 
-export interface SignedIn {
-  token: string;
-  role: Role;
-  uid: number;
-}
-
 /** Checks the phone's latest code, spends it and starts a session; an unknown phone is registered without a role. */
-export async function signIn(db: Kysely<Database>, phone: string, code: string, now: Date): Promise<SignedIn> {
+export async function signIn(db: Kysely<Database>, phone: string, code: string, now: Date): Promise<Session> {
   checkMobile(phone);
   await spendCode(db, signInCodeOf(phone), code, now);
   const user = await findOrInsertUser(db, { phone, role: 0, name: '', createdAt: now.toISOString() });

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SYSTEM_MESSAGE_KINDS } from '@quorvel/contract/systemMessage';
 import { upsertPushRegistration } from '../db/repositories/pushRegistrations.ts';
 import { testApp, type TestContext } from '../testing/testApp.ts';
-import { SYSTEM_MESSAGE_TITLES, sendSystemMessage } from './systemMessages.ts';
+import { sendSystemMessage } from './systemMessages.ts';
 import { runTransaction, type TransactionHost } from './transaction.ts';
 
 const WAYBILL = '1890000000000000001';
@@ -83,7 +84,7 @@ describe('sendSystemMessage', () => {
   });
 
   it('has one title per type', () => {
-    expect(Object.keys(SYSTEM_MESSAGE_TITLES).map(Number)).toEqual([1, 2, 3, 4, 5, 6, 7, 12, 13]);
-    expect(new Set(Object.values(SYSTEM_MESSAGE_TITLES)).size).toBe(9);
+    expect(Object.keys(SYSTEM_MESSAGE_KINDS).map(Number)).toEqual([1, 2, 3, 4, 5, 6, 7, 12, 13]);
+    expect(new Set(Object.values(SYSTEM_MESSAGE_KINDS).map((kind) => kind.title)).size).toBe(9);
   });
 });

@@ -1,23 +1,9 @@
 import { isWaybillId } from '@quorvel/contract/ids';
+import { systemMessageTitle, type SystemMessageType } from '@quorvel/contract/systemMessage';
 import type { SystemMessage } from '../db/database.ts';
 import { listPushRegistrationIds } from '../db/repositories/pushRegistrations.ts';
 import { insertSystemMessage } from '../db/repositories/systemMessages.ts';
 import type { Tx } from './transaction.ts';
-
-/** Each type of system message has one fixed title; the app's notice sounds and screens key on them. */
-export const SYSTEM_MESSAGE_TITLES = {
-  1: '推荐货源',
-  2: '已有报价',
-  3: '报价已选中',
-  4: '运单待结算',
-  5: '运费已到账',
-  6: '报价已修改',
-  7: '平台通知',
-  12: '专线申请改价',
-  13: '改价审核结果',
-} as const;
-
-export type SystemMessageType = keyof typeof SYSTEM_MESSAGE_TITLES;
 
 export interface SystemMessageDraft {
   userId: number;
@@ -35,7 +21,7 @@ export async function sendSystemMessage(tx: Tx, draft: SystemMessageDraft): Prom
   const { userId, type, content } = draft;
   const waybillId = draft.waybillId ?? null;
   if (waybillId !== null && !isWaybillId(waybillId)) throw new Error(`Not a waybill id: ${waybillId}`);
-  const title = SYSTEM_MESSAGE_TITLES[type];
+  const title = systemMessageTitle(type);
   const message = await insertSystemMessage(tx.trx, {
     userId,
     type,

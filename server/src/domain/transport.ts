@@ -1,5 +1,6 @@
 import { PayMethod } from '@quorvel/contract/payMethod';
 import { isValidPlate } from '@quorvel/contract/plate';
+import { MAX_RECEIPTS, TOO_MANY_RECEIPTS } from '@quorvel/contract/receipts';
 import { DeliveryStatus, WaybillStatus } from '@quorvel/contract/waybillStatus';
 import type { Kysely } from 'kysely';
 import type { Database, User, Waybill } from '../db/database.ts';
@@ -11,8 +12,6 @@ import { Refusal } from './refusal.ts';
 import { settleWaybill } from './settlement.ts';
 import { runTransaction, type TransactionHost, type Tx } from './transaction.ts';
 import { sendWaybillMessage } from './waybillMessages.ts';
-
-export const MAX_RECEIPTS = 5;
 
 const NO_WAYBILL = '运单不存在';
 const MOVED_ON = '运单状态已变化，请刷新后重试';
@@ -53,7 +52,7 @@ const STORED_FILE = /^\/files\/([^/]+)$/;
 /** Refuses unless there are one to five receipts and each is a picture that this server stored. */
 export async function checkReceipts(db: Kysely<Database>, paths: readonly string[]): Promise<void> {
   if (paths.length === 0) throw new Refusal('请上传回单');
-  if (paths.length > MAX_RECEIPTS) throw new Refusal(`最多上传${MAX_RECEIPTS}张回单`);
+  if (paths.length > MAX_RECEIPTS) throw new Refusal(TOO_MANY_RECEIPTS);
   const names = paths.map((path) => STORED_FILE.exec(path)?.[1]);
   const stored = await findStoredNames(
     db,

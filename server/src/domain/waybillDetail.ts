@@ -11,6 +11,7 @@ import type { Database, Goods, User, Waybill, WaybillAddressRow } from '../db/da
 import { waybillsQuotedBy } from '../db/repositories/quotes.ts';
 import { findUsersByIds } from '../db/repositories/users.ts';
 import { findAddressesOf, findGoodsOf, findWaybills } from '../db/repositories/waybills.ts';
+import { addressFieldsOf } from './addressFields.ts';
 import { chinaTime } from './chinaTime.ts';
 
 export interface DetailView {
@@ -175,17 +176,7 @@ function goodsRecord(row: Goods, pictureAddress: DetailView['pictureAddress']): 
 }
 
 function waybillAddress(row: WaybillAddressRow, withPhone: boolean): WaybillAddress {
-  return {
-    id: row.id,
-    province: row.province,
-    city: row.city,
-    district: row.district,
-    address: row.address,
-    addressLocation: row.addressLocation,
-    adCode: row.adCode,
-    contactName: row.contactName,
-    telephone: withPhone ? row.telephone : '',
-  };
+  return { id: row.id, ...addressFieldsOf(row), telephone: withPhone ? row.telephone : '' };
 }
 
 /** Comma-joined picture addresses with this server's paths made absolute. */

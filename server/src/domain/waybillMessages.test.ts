@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemMessageTitle } from '@quorvel/contract/systemMessage';
 import { findWaybillRef, type WaybillRef } from '../db/repositories/waybills.ts';
 import { testWaybill } from '../testing/freight.ts';
 import { testApp, type TestContext } from '../testing/testApp.ts';
-import { SYSTEM_MESSAGE_TITLES } from './systemMessages.ts';
 import { runTransaction } from './transaction.ts';
 import { sendWaybillMessage, waybillMessageContent, type WaybillMove } from './waybillMessages.ts';
 
@@ -58,7 +58,7 @@ describe('sendWaybillMessage', () => {
     expect(message).toMatchObject({
       userId: shipper.user.id,
       type: 4,
-      title: SYSTEM_MESSAGE_TITLES[4],
+      title: systemMessageTitle(4),
       content: `您的运单 广州市→深圳市（单号${waybill.waybillNumber}）已送达，请及时结算运费`,
       waybillId: waybill.id,
     });

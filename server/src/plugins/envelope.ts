@@ -1,19 +1,7 @@
 import { CODE_OK, type ResponseEnvelope } from '@quorvel/contract/envelope';
-import { Type, type TSchema } from '@sinclair/typebox';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { Refusal, type RefusalCode } from '../domain/refusal.ts';
-
-/** The reply schema of a route: the envelope around its `data`. */
-export function Envelope<T extends TSchema>(data: T) {
-  return Type.Object({ code: Type.Integer(), message: Type.String(), data });
-}
-
-/**
- * true exactly when A and B are the same type. A reply schema that mirrors a contract record is
- * pinned to it with `const _sameAsContract: SameType<Static<typeof Schema>, Record> = true;`.
- */
-export type SameType<A, B> = (<T>() => T extends A ? 1 : 2) extends <T>() => T extends B ? 1 : 2 ? true : false;
 
 export function ok<T>(data: T): ResponseEnvelope<T> {
   return { code: CODE_OK, message: '操作成功', data };

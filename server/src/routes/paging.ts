@@ -1,4 +1,4 @@
-import { Type, type TSchema } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 
 /** `pageNum` from 1 and `pageSize`, as every paged list sends them in the query. */
 export function PageQuery(defaultSize: number) {
@@ -6,9 +6,4 @@ export function PageQuery(defaultSize: number) {
     pageNum: Type.Integer({ minimum: 1, maximum: 100_000, default: 1 }),
     pageSize: Type.Integer({ minimum: 1, maximum: 100, default: defaultSize }),
   });
-}
-
-/** The `data` of a paged list: this page and the number of entries over all pages. */
-export function PageData<T extends TSchema>(item: T) {
-  return Type.Object({ list: Type.Array(item), total: Type.Integer({ minimum: 0 }) });
 }

@@ -1,16 +1,12 @@
 import type { Kysely } from 'kysely';
-import { resolveRegionNames } from '../../domain/regions/regions.ts';
 import type { Database, NewAddressEntry } from '../database.ts';
 import { insertAddress } from '../repositories/addresses.ts';
+import { demoAddressFields, type DemoPlace } from './demoPlaces.ts';
 
 const MINUTE_MS = 60 * 1000;
 
-interface DemoAddress {
-  district: string;
-  address: string;
-  contactName: string;
-  telephone: string;
-}
+/** A Shanghai place. */
+type DemoAddress = Omit<DemoPlace, 'province' | 'city'>;
 
 /** The shipper's address book: Shanghai warehouses and offices to post from, newest first. */
 export const DEMO_ADDRESSES: readonly DemoAddress[] = [
@@ -21,17 +17,9 @@ export const DEMO_ADDRESSES: readonly DemoAddress[] = [
 
 /** An entry as the app would make it: the city's code and, until a point is picked, the district's centre. */
 function entryOf(demo: DemoAddress, userId: number, createdAt: Date): NewAddressEntry {
-  const names = { province: '上海市', city: '上海市', district: demo.district };
-  const found = resolveRegionNames(names);
-  if (!found?.district) throw new Error(`Demo address not in the region data: ${demo.district}`);
   return {
-    ...names,
+    ...demoAddressFields({ province: '上海市', city: '上海市', ...demo }),
     userId,
-    address: demo.address,
-    adCode: found.city.adCode,
-    addressLocation: found.district.center,
-    contactName: demo.contactName,
-    telephone: demo.telephone,
     isDefault: 0,
     defaultAddress: '',
     createdAt: createdAt.toISOString(),

@@ -5,7 +5,6 @@ import { DeliveryStatus, WaybillStatus } from '@quorvel/contract/waybillStatus';
 import type { Kysely } from 'kysely';
 import { routeKm } from '../../domain/distance.ts';
 import { Refusal } from '../../domain/refusal.ts';
-import { resolveRegionNames } from '../../domain/regions/regions.ts';
 import { createWaybillIdGenerator } from '../../domain/waybillId.ts';
 import { waybillNumberOf } from '../../domain/waybillNumber.ts';
 import type { WaybillDraft } from '../../domain/waybillPosting.ts';
@@ -14,6 +13,7 @@ import type { Database, NewWaybill } from '../database.ts';
 import { insertCommonRoute } from '../repositories/commonRoutes.ts';
 import { insertQuote } from '../repositories/quotes.ts';
 import { insertWaybill, type WaybillRef } from '../repositories/waybills.ts';
+import { demoAddressFields, demoRegionsOf, type DemoPlace } from './demoPlaces.ts';
 
 /** The demo accounts the freight data belongs to, by role in it. */
 export interface DemoParties {
@@ -25,15 +25,6 @@ export interface DemoParties {
 }
 
 type Driver = 'line' | 'truck';
-
-interface DemoPlace {
-  province: string;
-  city: string;
-  district: string;
-  address: string;
-  contactName: string;
-  telephone: string;
-}
 
 type Stage = 'open' | 'chosen' | 'inTransit' | 'arrived' | 'settled' | 'cancelled';
 
@@ -352,27 +343,6 @@ export interface SeededWaybill {
   quotedBy: number[];
 }
 
-function regionsOf(p: DemoPlace) {
-  const found = resolveRegionNames(p);
-  if (!found?.district) throw new Error(`Demo place not in the region data: ${p.province}${p.city}${p.district}`);
-  return { city: found.city, district: found.district };
-}
-
-function postingAddress(p: DemoPlace): WaybillPosting['ship_address'] {
-  const { city, district } = regionsOf(p);
-  return {
-    province: p.province,
-    city: p.city,
-    district: p.district,
-    address: p.address,
-    // Addresses carry the city's code, as the region chooser gives it.
-    adCode: city.adCode,
-    addressLocation: district.center,
-    contactName: p.contactName,
-    telephone: p.telephone,
-  };
-}
-
 /** What the shipper would have sent to post the demo waybill. */
 function postingOf(demo: DemoWaybill): WaybillPosting {
   const { odd, ...goods } = demo.goods;
@@ -398,8 +368,8 @@ function postingOf(demo: DemoWaybill): WaybillPosting {
       demandLength: '',
       demandCarType: '',
     },
-    ship_address: postingAddress(demo.from),
-    receive_address: postingAddress(demo.to),
+    ship_address: demoAddressFields(demo.from),
+    receive_address: demoAddressFields(demo.to),
   };
 }
 
@@ -501,8 +471,8 @@ export async function seedDemoFreight(
   }
 
   for (const route of DEMO_ROUTES) {
-    const from = regionsOf(route.from).city;
-    const to = regionsOf(route.to).city;
+    const from = demoRegionsOf(route.from).city;
+    const to = demoRegionsOf(route.to).city;
     await insertCommonRoute(db, {
       driverId: driverIds[route.driver],
       oriProvince: route.from.province,

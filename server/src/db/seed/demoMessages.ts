@@ -1,5 +1,5 @@
+import { SystemMessageType, systemMessageTitle } from '@quorvel/contract/systemMessage';
 import type { Kysely } from 'kysely';
-import { SYSTEM_MESSAGE_TITLES, type SystemMessageType } from '../../domain/systemMessages.ts';
 import { waybillMessageContent, type WaybillMove } from '../../domain/waybillMessages.ts';
 import type { Database, NewSystemMessage } from '../database.ts';
 import { driversOnRoute } from '../repositories/commonRoutes.ts';
@@ -23,7 +23,7 @@ export async function seedDemoMessages(
     rows.push({
       userId,
       type: move.type,
-      title: SYSTEM_MESSAGE_TITLES[move.type],
+      title: systemMessageTitle(move.type),
       content: waybillMessageContent(move, waybill.ref),
       waybillId: waybill.ref.id,
       createdAt: createdAt.toISOString(),
@@ -32,11 +32,11 @@ export async function seedDemoMessages(
     });
   };
   const notice = (userId: number, content: string, hoursAgo: number, isRead: 0 | 1) => {
-    const type: SystemMessageType = 7;
+    const type = SystemMessageType.PlatformNotice;
     rows.push({
       userId,
       type,
-      title: SYSTEM_MESSAGE_TITLES[type],
+      title: systemMessageTitle(type),
       content,
       waybillId: null,
       createdAt: new Date(now.getTime() - hoursAgo * 60 * MINUTE_MS).toISOString(),

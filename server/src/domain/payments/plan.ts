@@ -1,5 +1,6 @@
 import { PayMethod } from '@quorvel/contract/payMethod';
 import { QuoteStatus } from '@quorvel/contract/quoteStatus';
+import { isWholeTruckDriver } from '@quorvel/contract/waybill';
 import { WaybillStatus } from '@quorvel/contract/waybillStatus';
 import type { Kysely } from 'kysely';
 import type { Database, PaymentPurpose, Quote, User, Voucher, Waybill } from '../../db/database.ts';
@@ -67,11 +68,6 @@ const NOT_FOR_ANOTHER = '不符合代付条件';
  */
 function freightDueFen(waybill: Waybill): number {
   return waybill.actAmountFen;
-}
-
-/** A driver verified by ID card carries as a whole truck, and vouchers do not apply to such quotes. */
-function isWholeTruckDriver(driver: User | undefined): boolean {
-  return driver !== undefined && (driver.idNumberPic !== '' || driver.authenticationMethod === 1);
 }
 
 /** Reads and checks what the request pays and prices it; refuses with the reason the user is shown. */

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import { insertAddress } from '../../db/repositories/addresses.ts';
 import { addressEntryChanges } from '../../domain/addressBook.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { NewAddressBody } from './addressSchema.ts';
 
 export const insertAddressRoutes: FastifyPluginAsyncTypebox = async (app) => {

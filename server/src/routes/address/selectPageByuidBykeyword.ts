@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AddressRecordSchema } from '@quorvel/contract/schemas/address';
+import { Envelope, PageData } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import { pageAddresses } from '../../db/repositories/addresses.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
-import { PageData, PageQuery } from '../paging.ts';
-import { addressRecord, AddressRecordSchema } from './addressSchema.ts';
+import { ok } from '../../plugins/envelope.ts';
+import { PageQuery } from '../paging.ts';
+import { addressRecord } from './addressSchema.ts';
 
 const AddressPageQuery = Type.Composite([
   PageQuery(100),

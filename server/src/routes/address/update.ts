@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import { updateAddress } from '../../db/repositories/addresses.ts';
 import { addressEntryChanges } from '../../domain/addressBook.ts';
 import { Refusal } from '../../domain/refusal.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { AddressUpdateBody } from './addressSchema.ts';
 
 export const updateAddressRoutes: FastifyPluginAsyncTypebox = async (app) => {

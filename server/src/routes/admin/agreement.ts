@@ -1,18 +1,19 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AgreementSchema } from '@quorvel/contract/schemas/admin';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import { findAgreement } from '../../db/repositories/agreements.ts';
 import { Refusal } from '../../domain/refusal.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 
 const AgreementQuery = Type.Object({ keyword: Type.String({ minLength: 1, maxLength: 64 }) });
-const AgreementData = Type.Object({ keyword: Type.String(), text: Type.String({ description: 'rich-text markup' }) });
 
 export const agreementRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/admin/agreement/selectBykeyword',
     {
       config: { auth: 'public' },
-      schema: { querystring: AgreementQuery, response: { 200: Envelope(AgreementData) } },
+      schema: { querystring: AgreementQuery, response: { 200: Envelope(AgreementSchema) } },
     },
     async (request) => {
       const agreement = await findAgreement(app.db, request.query.keyword);

@@ -1,16 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { RecognizedAddress } from '@quorvel/contract/address';
-import { Type, type Static } from '@sinclair/typebox';
+import { RecognizedAddressSchema } from '@quorvel/contract/schemas/address';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { Type } from '@sinclair/typebox';
 import { recognizeAddress } from '../../domain/addressText/recognize.ts';
 import { Refusal } from '../../domain/refusal.ts';
-import { Envelope, ok, type SameType } from '../../plugins/envelope.ts';
-import { AddressPartsSchema } from '../common/addressPartsSchema.ts';
-
-const RecognizedAddressSchema = Type.Composite([
-  AddressPartsSchema,
-  Type.Object({ name: Type.String(), phone: Type.String() }),
-]);
-const _sameAsContract: SameType<Static<typeof RecognizedAddressSchema>, RecognizedAddress> = true;
+import { ok } from '../../plugins/envelope.ts';
 
 export const getAddressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

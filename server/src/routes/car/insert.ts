@@ -1,13 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CarFormSchema, SavedCarSchema } from '@quorvel/contract/schemas/car';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { carRecord, requireDriver, saveCar } from '../../domain/cars.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
-import { CarFormBody, CarRecordSchema } from './carSchema.ts';
+import { ok } from '../../plugins/envelope.ts';
 
 export const insertCarRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/car/insert',
-    { schema: { body: CarFormBody, response: { 200: Envelope(CarRecordSchema) } } },
+    { schema: { body: CarFormSchema, response: { 200: Envelope(SavedCarSchema) } } },
     async (request) => {
       const driver = signedInUser(request);
       requireDriver(driver);

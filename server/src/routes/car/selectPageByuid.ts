@@ -1,15 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SavedCarSchema } from '@quorvel/contract/schemas/car';
+import { Envelope, PageData } from '@quorvel/contract/schemas/envelope';
 import { pageCars } from '../../db/repositories/cars.ts';
 import { carRecord, requireDriver } from '../../domain/cars.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
-import { PageData, PageQuery } from '../paging.ts';
-import { CarRecordSchema } from './carSchema.ts';
+import { ok } from '../../plugins/envelope.ts';
+import { PageQuery } from '../paging.ts';
 
 export const selectCarPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/car/selectPageByuid',
-    { schema: { querystring: PageQuery(10), response: { 200: Envelope(PageData(CarRecordSchema)) } } },
+    { schema: { querystring: PageQuery(10), response: { 200: Envelope(PageData(SavedCarSchema)) } } },
     async (request) => {
       const driver = signedInUser(request);
       requireDriver(driver);

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AddressPartsSchema } from '@quorvel/contract/schemas/address';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import { splitAddress } from '../../domain/addressText/recognize.ts';
 import { parseLocation } from '../../domain/distance.ts';
 import { Refusal } from '../../domain/refusal.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
-import { AddressPartsSchema } from './addressPartsSchema.ts';
+import { ok } from '../../plugins/envelope.ts';
 
 const AnalysAddressQuery = Type.Object({
   detailedAddress: Type.String({ minLength: 1, maxLength: 500 }),

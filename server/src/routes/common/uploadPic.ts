@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import { IMAGE_UPLOAD } from '../../domain/uploads.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { publicAddress } from '../../plugins/staticFiles.ts';
 import { receiveUpload } from '../../plugins/uploads.ts';
 

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { VoucherPageSchema } from '@quorvel/contract/schemas/voucher';
 import { CouponStatus } from '@quorvel/contract/voucher';
 import { Type } from '@sinclair/typebox';
 import { pageVouchersOf, type VoucherTab } from '../../db/repositories/vouchers.ts';
 import { voucherRecord } from '../../domain/vouchers.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { PageQuery } from '../paging.ts';
-import { VoucherRecordSchema } from './voucherSchema.ts';
 
 const GetCouponQuery = Type.Composite([
   PageQuery(10),
@@ -25,9 +26,7 @@ export const getCouponRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: GetCouponQuery,
-        response: {
-          200: Envelope(Type.Object({ records: Type.Array(VoucherRecordSchema), total: Type.Integer({ minimum: 0 }) })),
-        },
+        response: { 200: Envelope(VoucherPageSchema) },
       },
     },
     async (request) => {

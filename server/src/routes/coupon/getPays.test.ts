@@ -1,3 +1,4 @@
+import type { QuoteEntry } from '@quorvel/contract/quote';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Voucher } from '../../db/database.ts';
 import { testQuote, testVoucher, testWaybill } from '../../testing/freight.ts';
@@ -61,6 +62,31 @@ describe.each(testDatabases)('pricing a payment on $name', (database) => {
       code: 409,
       message: '整车不可使用发货券',
     });
+  });
+
+  // The ID-card picture alone marks a whole-truck driver: the quote list offers exactly the vouchers that pricing takes.
+  it.each<[string, { idNumberPic: string; authenticationMethod: 0 | 1 }, number, number | string]>([
+    ['an ID-card method without the picture', { idNumberPic: '', authenticationMethod: 1 }, 20, 980],
+    [
+      'the picture under the licence method',
+      { idNumberPic: '/img/demo-id-card.svg', authenticationMethod: 0 },
+      0,
+      '整车不可使用发货券',
+    ],
+  ])('agrees with the quote list on a driver with %s', async (_, signals, offered, priced) => {
+    const { shipper, driver, waybill, quote } = await payableWaybill(t);
+    await t.db.updateTable('users').set(signals).where('id', '=', driver.user.id).execute();
+    const voucher = await testVoucher(t.db, { ownerId: shipper.user.id, sumFen: 2000, minPurchaseFen: 10000 });
+    const list = await t.app.inject({
+      method: 'POST',
+      url: `/quote/shiper/waybillQuotePage?waybillId=${waybill.id}&pageSize=10&pageNum=1`,
+      headers: { token: shipper.token },
+    });
+    const entries = list.json<{ data: { list: QuoteEntry[] } }>().data.list;
+    expect(entries.find((entry) => entry.quote.id === quote.id)?.couAmount).toBe(offered);
+    const reply = await getPays(shipper.token, quote.id, voucher.id);
+    if (typeof priced === 'number') expect(reply).toEqual({ code: 200, message: '操作成功', data: priced });
+    else expect(reply).toEqual({ code: 409, message: priced, data: null });
   });
 
   it('applies a voucher without a threshold of its own from 10.01 yuan, not 10', async () => {

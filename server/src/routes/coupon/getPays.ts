@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fenToYuan } from '@quorvel/contract/money';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import { priceQuotes } from '../../domain/payments/pricing.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { OptionalIdText, QuoteIdList, optionalId, quoteIds } from '../pay/idLists.ts';
 
 const GetPaysQuery = Type.Object({

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import { restoreVouchers } from '../../domain/payments/pricing.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { OptionalQuoteIdList, quoteIds } from '../pay/idLists.ts';
 
 // Any signed-in user may send it (the payer of someone else's waybill does): it frees only the caller's vouchers.

@@ -1,11 +1,11 @@
 import { gunzipSync } from 'node:zlib';
 import type { Basemap, BasemapPosition, BasemapProvince } from '@quorvel/contract/basemap';
+import { BasemapSchema } from '@quorvel/contract/schemas/basemap';
 import { Value } from '@sinclair/typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseLocation } from '../../domain/distance.ts';
 import { regionByCode, regions } from '../../domain/regions/regions.ts';
 import { testApp, type TestContext } from '../../testing/testApp.ts';
-import { BasemapSchema } from './basemap.ts';
 
 /** Ray casting: whether a point lies in a ring. */
 function inRing([x, y]: BasemapPosition, ring: BasemapPosition[]): boolean {

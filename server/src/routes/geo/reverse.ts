@@ -1,21 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { PointRegion } from '@quorvel/contract/geo';
-import { Type, type Static } from '@sinclair/typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { PointRegionSchema } from '@quorvel/contract/schemas/geo';
+import { Type } from '@sinclair/typebox';
 import { parseLocation } from '../../domain/distance.ts';
 import { nearestRegion } from '../../domain/geo/places.ts';
 import { Refusal } from '../../domain/refusal.ts';
-import { Envelope, ok, type SameType } from '../../plugins/envelope.ts';
-
-const PointRegionSchema = Type.Object({
-  name: Type.String(),
-  address: Type.String(),
-  province: Type.String(),
-  city: Type.String(),
-  district: Type.String(),
-  adCode: Type.String({ description: "the city's code" }),
-  location: Type.String({ description: "the district's centre, longitude,latitude (GCJ-02)" }),
-});
-const _sameAsContract: SameType<Static<typeof PointRegionSchema>, PointRegion> = true;
+import { ok } from '../../plugins/envelope.ts';
 
 export const geoReverseRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

@@ -1,14 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { NoticeSchema } from '@quorvel/contract/schemas/home';
 import { findCurrentNotice } from '../../db/repositories/notices.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
-
-const NoticeData = Type.Object({ content: Type.String(), isShow: Type.Boolean() });
+import { ok } from '../../plugins/envelope.ts';
 
 export const getNoticeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/notice/getNotice',
-    { config: { auth: 'public' }, schema: { response: { 200: Envelope(NoticeData) } } },
+    { config: { auth: 'public' }, schema: { response: { 200: Envelope(NoticeSchema) } } },
     async () => {
       const notice = await findCurrentNotice(app.db);
       // Without a notice the bar hides instead of showing the app's built-in text.

@@ -1,10 +1,11 @@
+import { WAYBILL_ID_DIGITS } from '@quorvel/contract/ids';
 import { Type } from '@sinclair/typebox';
 import { MAX_PAID_TOGETHER } from '../../domain/payments/plan.ts';
 
 // Several waybills (or their quotes) are paid together as their ids joined by ",".
 
 const QUOTE_ID = '[0-9]{1,15}';
-const WAYBILL_ID = '[0-9]{19}';
+const WAYBILL_ID = WAYBILL_ID_DIGITS;
 
 export const QuoteIdList = Type.String({ pattern: `^${QUOTE_ID}(,${QUOTE_ID})*$`, maxLength: 16 * MAX_PAID_TOGETHER });
 /** "" names none. */

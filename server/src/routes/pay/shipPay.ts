@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import { payFromBalance } from '../../domain/payments/balance.ts';
 import type { PaymentTarget } from '../../domain/payments/plan.ts';
 import { Refusal } from '../../domain/refusal.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { OptionalIdText, OptionalWaybillIdList, optionalId, waybillIds } from './idLists.ts';
 
 const ShipPayQuery = Type.Object({

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { fenToYuan } from '@quorvel/contract/money';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import { confirmSandboxOrder, openSandboxOrder } from '../../domain/payments/wxpay.ts';
 import { Refusal } from '../../domain/refusal.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 
 const Prepay = Type.Object({ prepayid: Type.String({ minLength: 1, maxLength: 100 }) });
 

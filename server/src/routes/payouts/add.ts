@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import type { PaymentTarget } from '../../domain/payments/plan.ts';
 import { checkProofPicture } from '../../domain/payments/proof.ts';
 import { submitRemittance } from '../../domain/payments/remittance.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { storedAddress } from '../../plugins/staticFiles.ts';
 import { OptionalIdText, WaybillIdList, optionalId, waybillIds } from '../pay/idLists.ts';
 

@@ -1,16 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { WAYBILL_ID_PATTERN } from '@quorvel/contract/ids';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { WeChatPayOrderSchema } from '@quorvel/contract/schemas/payment';
+import { WaybillIdSchema } from '@quorvel/contract/schemas/scalars';
 import { Type } from '@sinclair/typebox';
 import { createWxpayOrder } from '../../domain/payments/wxpay.ts';
 import { Refusal } from '../../domain/refusal.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { OptionalQuoteId, optionalId } from '../pay/idLists.ts';
 import { orderPlace } from '../pay/orderPlace.ts';
-import { WeChatPayOrderSchema } from '../pay/payOrderSchema.ts';
 
 const ChooseQuotesBody = Type.Object({
-  id: Type.String({ pattern: WAYBILL_ID_PATTERN.source }),
+  id: WaybillIdSchema,
   type: Type.Literal('deposit'),
   qid: OptionalQuoteId,
   platform: Type.Optional(Type.String({ maxLength: 20 })),

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import { deleteDriverQuote } from '../../domain/driverQuotes.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 
 const DeleteQuoteQuery = Type.Object({ quoteId: Type.Integer() });
 

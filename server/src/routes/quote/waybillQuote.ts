@@ -1,20 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { WAYBILL_ID_PATTERN } from '@quorvel/contract/ids';
 import { parseYuan } from '@quorvel/contract/money';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { QuoteRecordSchema } from '@quorvel/contract/schemas/quote';
+import { WaybillIdSchema } from '@quorvel/contract/schemas/scalars';
 import { Type, type Static } from '@sinclair/typebox';
 import { quoteRecord } from '../../domain/quoteEntries.ts';
 import { submitQuote, type QuoteOffer } from '../../domain/quoting.ts';
 import { Refusal } from '../../domain/refusal.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
-import { QuoteRecordSchema } from './quoteSchema.ts';
+import { ok } from '../../plugins/envelope.ts';
 
 /** The body of POST /quote/driver/waybillQuote. */
 export const WaybillQuoteBody = Type.Object({
   quote: Type.Object({
     // As typed; a number is taken as its text.
     offerPrice: Type.String({ maxLength: 30 }),
-    waybillId: Type.String({ pattern: WAYBILL_ID_PATTERN.source }),
+    waybillId: WaybillIdSchema,
     // The app sends 10; the deposit is the platform's and not the driver's to set.
     deposit: Type.Optional(Type.Number()),
   }),

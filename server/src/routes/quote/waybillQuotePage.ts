@@ -1,17 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { WAYBILL_ID_PATTERN } from '@quorvel/contract/ids';
+import { Envelope, PageData } from '@quorvel/contract/schemas/envelope';
+import { QuoteEntrySchema } from '@quorvel/contract/schemas/quote';
+import { WaybillIdSchema } from '@quorvel/contract/schemas/scalars';
 import { Type } from '@sinclair/typebox';
 import { waybillQuotePage } from '../../domain/quoteEntries.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
-import { PageData, PageQuery } from '../paging.ts';
+import { ok } from '../../plugins/envelope.ts';
+import { PageQuery } from '../paging.ts';
 import { detailViewOf } from '../waybill/detailView.ts';
-import { QuoteEntrySchema } from './quoteSchema.ts';
 
-const WaybillQuotePageQuery = Type.Composite([
-  Type.Object({ waybillId: Type.String({ pattern: WAYBILL_ID_PATTERN.source }) }),
-  PageQuery(10),
-]);
+const WaybillQuotePageQuery = Type.Composite([Type.Object({ waybillId: WaybillIdSchema }), PageQuery(10)]);
 
 export const waybillQuotePageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

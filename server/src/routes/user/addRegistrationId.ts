@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import { upsertPushRegistration } from '../../db/repositories/pushRegistrations.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { pushRegistrationId, RegistrationQuery } from './registrationId.ts';
 
 export const addRegistrationIdRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import { sendPaymentCode } from '../../domain/paymentCodes.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 
 export const sendSmsPayRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/user/sendSmsPay', { schema: { response: { 200: Envelope(Type.Null()) } } }, async (request) => {

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { WAYBILL_ID_PATTERN } from '@quorvel/contract/ids';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { WaybillIdSchema } from '@quorvel/contract/schemas/scalars';
 import { Type } from '@sinclair/typebox';
 import { cancelWaybill } from '../../domain/waybillCancel.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 
-const CancelQuery = Type.Object({ id: Type.String({ pattern: WAYBILL_ID_PATTERN.source }) });
+const CancelQuery = Type.Object({ id: WaybillIdSchema });
 
 export const cancelWaybillByIdRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

@@ -1,13 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { DriverOrderEntry } from '@quorvel/contract/driverOrder';
-import { Type, type Static } from '@sinclair/typebox';
+import { DriverOrderEntrySchema } from '@quorvel/contract/schemas/driverOrder';
+import { Envelope, PageData } from '@quorvel/contract/schemas/envelope';
+import { Type } from '@sinclair/typebox';
 import { driverOrderPage } from '../../domain/driverOrders.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok, type SameType } from '../../plugins/envelope.ts';
-import { PageData, PageQuery } from '../paging.ts';
-import { QuoteEntrySchema } from '../quote/quoteSchema.ts';
+import { ok } from '../../plugins/envelope.ts';
+import { PageQuery } from '../paging.ts';
 import { detailViewOf } from './detailView.ts';
-import { WaybillDetailSchema } from './waybillDetailSchema.ts';
 
 const DriverWaybillPageQuery = Type.Composite([
   Type.Object({
@@ -15,9 +14,6 @@ const DriverWaybillPageQuery = Type.Composite([
   }),
   PageQuery(10),
 ]);
-
-const DriverOrderEntrySchema = Type.Union([WaybillDetailSchema, QuoteEntrySchema]);
-const _sameAsContract: SameType<Static<typeof DriverOrderEntrySchema>, DriverOrderEntry> = true;
 
 export const driverWaybillPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // The screen asks with GET; POST with the same query string is answered alike.

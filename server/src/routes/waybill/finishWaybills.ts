@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { WeChatPayOrderSchema } from '@quorvel/contract/schemas/payment';
 import { Type } from '@sinclair/typebox';
 import type { PaymentRequest } from '../../domain/payments/plan.ts';
 import { createWxpayOrder } from '../../domain/payments/wxpay.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { OptionalQuoteId, WaybillIdList, waybillIds } from '../pay/idLists.ts';
 import { orderPlace } from '../pay/orderPlace.ts';
-import { WeChatPayOrderSchema } from '../pay/payOrderSchema.ts';
 
 /** The body of both freight payments; `code` and `qid` are always "". */
 const FreightPaymentBody = Type.Object({

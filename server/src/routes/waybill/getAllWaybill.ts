@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { WaybillDetailSchema } from '@quorvel/contract/schemas/waybill';
 import { Type } from '@sinclair/typebox';
 import { latestOpenWaybillIds } from '../../db/repositories/waybills.ts';
 import { waybillDetails } from '../../domain/waybillDetail.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { detailViewOf } from './detailView.ts';
-import { WaybillDetailSchema } from './waybillDetailSchema.ts';
 
 // The broadcast carousel shows a few at a time; more would only lengthen the reply.
 const BROADCAST_SIZE = 20;

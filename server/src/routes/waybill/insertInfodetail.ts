@@ -1,16 +1,18 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { WAYBILL_ID_PATTERN } from '@quorvel/contract/ids';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { WaybillIdSchema } from '@quorvel/contract/schemas/scalars';
+import { WaybillPostingSchema } from '@quorvel/contract/schemas/waybillPosting';
 import { Type } from '@sinclair/typebox';
 import { Refusal } from '../../domain/refusal.ts';
 import { postWaybill } from '../../domain/waybillPosting.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { storedAddress } from '../../plugins/staticFiles.ts';
-import { waybillDraftOf, WaybillPostingSchema } from './postingChecks.ts';
+import { waybillDraftOf } from './postingChecks.ts';
 
 // The app reads only the code; the id and number let other clients open what they posted.
 const PostedData = Type.Object({
-  id: Type.String({ pattern: WAYBILL_ID_PATTERN.source }),
+  id: WaybillIdSchema,
   waybillNumber: Type.String(),
 });
 

@@ -3,62 +3,9 @@ import { ReceiveDeliveryMethod, ShipDeliveryMethod } from '@quorvel/contract/del
 import { TransportType } from '@quorvel/contract/transportType';
 import { pictureUrls } from '@quorvel/contract/waybill';
 import type { WaybillPosting } from '@quorvel/contract/waybillPosting';
-import { Type, type Static } from '@sinclair/typebox';
 import { checkAddressFields } from '../../domain/addressFields.ts';
 import { Refusal } from '../../domain/refusal.ts';
-import type { SameType } from '../../plugins/envelope.ts';
 import type { WaybillDraft } from '../../domain/waybillPosting.ts';
-import { AddressFieldsSchema } from '../address/addressSchema.ts';
-
-// The app sends an empty figure as null. One type list rather than a union: coercion would turn null into 0
-// under a number branch, or 0 into null under a null branch.
-const Figure = Type.Unsafe<number | null>({ type: ['number', 'null'] });
-const Text = Type.String({ maxLength: 2000 });
-
-// Where the place came from; not kept, as the waybill's addresses are its own.
-const PostingAddress = Type.Intersect([
-  AddressFieldsSchema,
-  Type.Object({
-    id: Type.Optional(Type.Union([Type.Number(), Type.String({ maxLength: 30 })])),
-    isDefault: Type.Optional(Type.Union([Type.Boolean(), Type.String({ maxLength: 10 })])),
-    defaultAddress: Type.Optional(Type.String({ maxLength: 200 })),
-    adressType: Type.Optional(Type.String({ maxLength: 10 })),
-  }),
-]);
-
-/** The body of POST /waybill/shiper/insertInfodetail. */
-export const WaybillPostingSchema = Type.Object({
-  waybill: Type.Object({
-    expectedDeliveryDays: Figure,
-    // 1 while the shipper never touched the choice.
-    needInvoiced: Type.Union([Type.Boolean(), Type.Literal(1)]),
-    payMethod: Type.Integer(),
-    receiveDeliveryMethod: Type.Integer(),
-    remark: Text,
-    shipDeliveryMethod: Type.Integer(),
-    transportType: Type.Integer(),
-  }),
-  // Always empty, and not kept.
-  ship_area: Type.Object({ province: Text, city: Text }),
-  goods: Type.Object({
-    goodsName: Text,
-    goodsPackageMethod: Text,
-    goodsNum: Figure,
-    goodsWeight: Figure,
-    goodsSize: Figure,
-    isAbnormal: Type.Boolean(),
-    length: Figure,
-    width: Figure,
-    height: Figure,
-    goodsPicUrl: Type.String({ maxLength: 20_000, default: '' }),
-    carUseMethod: Type.String({ maxLength: 50, default: '' }),
-    demandLength: Type.String({ maxLength: 50, default: '' }),
-    demandCarType: Type.String({ maxLength: 50, default: '' }),
-  }),
-  ship_address: PostingAddress,
-  receive_address: PostingAddress,
-});
-const _sameAsContract: SameType<Static<typeof WaybillPostingSchema>, WaybillPosting> = true;
 
 const NAME_LIMIT = 20;
 const REMARK_LIMIT = 200;

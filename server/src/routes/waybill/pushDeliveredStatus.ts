@@ -1,14 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { WAYBILL_ID_PATTERN } from '@quorvel/contract/ids';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { WaybillIdSchema } from '@quorvel/contract/schemas/scalars';
 import { pictureUrls } from '@quorvel/contract/waybill';
 import { Type } from '@sinclair/typebox';
 import { reportArrival } from '../../domain/transport.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { storedAddress } from '../../plugins/staticFiles.ts';
 
 const PushDeliveredStatusQuery = Type.Object({
-  waybillId: Type.String({ pattern: WAYBILL_ID_PATTERN.source }),
+  waybillId: WaybillIdSchema,
   receiptUrl: Type.String({ maxLength: 4000, description: 'the receipt picture addresses joined by ","' }),
 });
 

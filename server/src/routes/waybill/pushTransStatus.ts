@@ -1,12 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { WAYBILL_ID_PATTERN } from '@quorvel/contract/ids';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { WaybillIdSchema } from '@quorvel/contract/schemas/scalars';
 import { Type } from '@sinclair/typebox';
 import { reportDeparture } from '../../domain/transport.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 
 const PushTransStatusQuery = Type.Object({
-  waybillId: Type.String({ pattern: WAYBILL_ID_PATTERN.source }),
+  waybillId: WaybillIdSchema,
   carNumber: Type.String({ maxLength: 20, description: 'the plate' }),
 });
 

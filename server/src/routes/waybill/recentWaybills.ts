@@ -1,11 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope, PageData } from '@quorvel/contract/schemas/envelope';
+import { WaybillDetailSchema } from '@quorvel/contract/schemas/waybill';
 import { Type } from '@sinclair/typebox';
 import { pageMatchedWaybillIds, pageOpenWaybillIds, pageShipperWaybillIds } from '../../db/repositories/waybills.ts';
 import { waybillDetails } from '../../domain/waybillDetail.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
-import { PageData, PageQuery } from '../paging.ts';
+import { ok } from '../../plugins/envelope.ts';
+import { PageQuery } from '../paging.ts';
 import { detailViewOf } from './detailView.ts';
-import { WaybillDetailSchema } from './waybillDetailSchema.ts';
 
 const RecentWaybillsQuery = Type.Composite([
   PageQuery(10),

@@ -1,15 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { WAYBILL_ID_PATTERN } from '@quorvel/contract/ids';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { WaybillIdSchema } from '@quorvel/contract/schemas/scalars';
+import { WaybillDetailSchema } from '@quorvel/contract/schemas/waybill';
 import { Type } from '@sinclair/typebox';
 import { mayReadWaybill } from '../../domain/waybillAccess.ts';
 import { findWaybillDetail } from '../../domain/waybillDetail.ts';
 import { Refusal } from '../../domain/refusal.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { detailViewOf } from './detailView.ts';
-import { WaybillDetailSchema } from './waybillDetailSchema.ts';
 
-const SelectInfodetailQuery = Type.Object({ id: Type.String({ pattern: WAYBILL_ID_PATTERN.source }) });
+const SelectInfodetailQuery = Type.Object({ id: WaybillIdSchema });
 
 export const selectInfodetailRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

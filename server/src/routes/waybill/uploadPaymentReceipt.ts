@@ -1,15 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { WAYBILL_ID_PATTERN } from '@quorvel/contract/ids';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { WaybillIdSchema } from '@quorvel/contract/schemas/scalars';
 import { Type } from '@sinclair/typebox';
 import { checkProofPicture } from '../../domain/payments/proof.ts';
 import { settleOnReceipt } from '../../domain/payments/receipt.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { storedAddress } from '../../plugins/staticFiles.ts';
 
 const UploadPaymentReceiptQuery = Type.Object({
   receiptUrl: Type.String({ maxLength: 2000 }),
-  waybillId: Type.String({ pattern: WAYBILL_ID_PATTERN.source }),
+  waybillId: WaybillIdSchema,
 });
 
 export const uploadPaymentReceiptRoutes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,26 +1,24 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { WaybillMonthsSchema } from '@quorvel/contract/schemas/waybill';
 import { Type } from '@sinclair/typebox';
 import { shipperWaybillIdsPostedBetween } from '../../db/repositories/waybills.ts';
 import { chinaMonthLabel, chinaMonthRange, parseYearMonth } from '../../domain/chinaMonth.ts';
 import { Refusal } from '../../domain/refusal.ts';
 import { waybillDetails } from '../../domain/waybillDetail.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { detailViewOf } from './detailView.ts';
-import { WaybillDetailSchema } from './waybillDetailSchema.ts';
 
 const WaybillPageQuery = Type.Object({
   yearmonth: Type.String({ pattern: '^[0-9]{4}(0[1-9]|1[0-2])$', description: 'yyyyMM, China time' }),
   waybillStatus: Type.Integer({ minimum: 0, maximum: 8 }),
 });
 
-// Keyed by the month's label; the app merges the groups of later answers into those it holds by label.
-const MonthGroups = Type.Record(Type.String(), Type.Array(WaybillDetailSchema));
-
 export const waybillPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/waybill/shiper/waybillPage',
-    { schema: { querystring: WaybillPageQuery, response: { 200: Envelope(MonthGroups) } } },
+    { schema: { querystring: WaybillPageQuery, response: { 200: Envelope(WaybillMonthsSchema) } } },
     async (request) => {
       const shipper = signedInUser(request);
       const month = parseYearMonth(request.query.yearmonth);

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { DrivenRouteSchema } from '@quorvel/contract/schemas/tracking';
 import { trackedTrip } from '../../domain/vehicleTracking.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
+import { ok } from '../../plugins/envelope.ts';
 import { routePoint, WaybillTrackQuery } from './trackingSchema.ts';
 
 export const carRouterPathRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -11,8 +12,7 @@ export const carRouterPathRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: WaybillTrackQuery,
-        // The app parses it: the JSON text of the driven points, oldest first.
-        response: { 200: Envelope(Type.String({ description: 'JSON of [{ longitude, latitude }]' })) },
+        response: { 200: Envelope(DrivenRouteSchema) },
       },
     },
     async (request) => {

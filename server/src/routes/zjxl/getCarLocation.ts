@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { CarLocationSchema } from '@quorvel/contract/schemas/tracking';
 import { Type } from '@sinclair/typebox';
 import { Refusal } from '../../domain/refusal.ts';
 import { placeAt, tripOnRoadByPlate } from '../../domain/vehicleTracking.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
-import { CarLocationSchema, NO_POSITION } from './trackingSchema.ts';
+import { ok } from '../../plugins/envelope.ts';
+import { NO_POSITION } from './trackingSchema.ts';
 
 const CarLocationQuery = Type.Object({ carNumber: Type.String({ minLength: 1, maxLength: 20 }) });
 

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { CarOrientationSchema } from '@quorvel/contract/schemas/tracking';
 import { Refusal } from '../../domain/refusal.ts';
 import { placeAt, shownKm, trackedTrip } from '../../domain/vehicleTracking.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
-import { CarOrientationSchema, NO_POSITION, WaybillTrackQuery } from './trackingSchema.ts';
+import { ok } from '../../plugins/envelope.ts';
+import { NO_POSITION, WaybillTrackQuery } from './trackingSchema.ts';
 
 export const getCarOrientationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Envelope } from '@quorvel/contract/schemas/envelope';
+import { VisualRouteSchema } from '@quorvel/contract/schemas/tracking';
 import { placeAt, shownKm, trackedTrip } from '../../domain/vehicleTracking.ts';
 import { signedInUser } from '../../plugins/auth.ts';
-import { Envelope, ok } from '../../plugins/envelope.ts';
-import { routePoint, VisualRouteSchema, WaybillTrackQuery } from './trackingSchema.ts';
+import { ok } from '../../plugins/envelope.ts';
+import { routePoint, WaybillTrackQuery } from './trackingSchema.ts';
 
 export const visualRouteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

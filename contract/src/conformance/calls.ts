@@ -1,0 +1,294 @@
+import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { isCarriedEntry } from '../driverOrder';
+import type { QuoteEntry } from '../quote';
+import { QuoteStatus } from '../quoteStatus';
+import { AgreementSchema, PublishedVersionSchema } from '../schemas/admin';
+import {
+  AddressPartsSchema,
+  AddressRecordSchema,
+  RecognizedAddressSchema,
+  RegionRecordSchema,
+} from '../schemas/address';
+import { BasemapSchema } from '../schemas/basemap';
+import { SavedCarSchema } from '../schemas/car';
+import { DriverOrderEntrySchema } from '../schemas/driverOrder';
+import { PageData } from '../schemas/envelope';
+import { PlaceRecordSchema, PointRegionSchema } from '../schemas/geo';
+import { NoticeSchema, SlideSchema } from '../schemas/home';
+import { PayAmountSchema, QuoteEntrySchema } from '../schemas/quote';
+import { SystemMessageRecordSchema, UnreadCountSchema } from '../schemas/systemMessage';
+import { CarLocationSchema, CarOrientationSchema, DrivenRouteSchema, VisualRouteSchema } from '../schemas/tracking';
+import { UserProfileSchema, UserRoleSchema } from '../schemas/userProfile';
+import { VoucherPageSchema } from '../schemas/voucher';
+import { NewWaybillCountsSchema, WaybillDetailSchema, WaybillMonthsSchema } from '../schemas/waybill';
+import { USER_PROFILE_PATH, type UserRole } from '../userProfile';
+import { CouponStatus } from '../voucher';
+import { NEW_WAYBILL_COUNTS_PATH, WAYBILL_DETAIL_PATH, type WaybillDetail } from '../waybill';
+import { DeliveryStatus, DriverOrderFilter, WaybillStatus } from '../waybillStatus';
+
+export type Query = Record<string, string | number>;
+
+/** What the calls before have shown, for the calls that ask about one waybill or quote. */
+export interface Found {
+  userId: number | null;
+  role: UserRole;
+  /** The user's own waybills (a driver's: the ones open to quote and those carried), as the lists gave them. */
+  waybills: WaybillDetail[];
+  /** Quotes on the user's waybills, or the driver's own. */
+  quotes: QuoteEntry[];
+}
+
+/** One read-only call that the app makes, with what it sends and the schema of the `data` it relies on. */
+export interface ReadCall {
+  method: 'GET' | 'POST';
+  path: string;
+  /** The roles whose screens make it. */
+  roles: readonly UserRole[];
+  /** The query string the app sends; null while nothing found yet gives what it asks about. */
+  query: (found: Found, now: Date) => Query | null;
+  /** What `query` waits for, as in "found no …" when the call is skipped. */
+  needs?: string;
+  data: TSchema;
+  /** Takes from the data of a passed call what later calls ask about. */
+  learn?: (data: unknown, found: Found) => void;
+}
+
+interface CallOf<T extends TSchema> extends Omit<ReadCall, 'query' | 'data' | 'learn'> {
+  query?: ReadCall['query'];
+  data: T;
+  learn?: (data: Static<T>, found: Found) => void;
+}
+
+function call<T extends TSchema>({ query = () => ({}), learn, ...rest }: CallOf<T>): ReadCall {
+  return { ...rest, query, learn: learn as ReadCall['learn'] };
+}
+
+const ANYONE: readonly UserRole[] = [0, 1, 2];
+const SHIPPER: readonly UserRole[] = [1];
+const DRIVER: readonly UserRole[] = [2];
+const PARTIES: readonly UserRole[] = [1, 2];
+
+const PAGE = { pageNum: 1, pageSize: 20 };
+const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** The month the shipper's order list opens on: "yyyyMM" in China time. */
+function chinaMonth(now: Date): string {
+  return new Date(now.getTime() + CHINA_OFFSET_MS).toISOString().slice(0, 7).replace('-', '');
+}
+
+const underWay = (found: Found) =>
+  found.waybills.find(
+    ({ waybill }) =>
+      waybill.deliveryStatus === DeliveryStatus.InTransit && !waybill.deliveredTime && Boolean(waybill.carNumber),
+  );
+
+/** An open waybill, one with quotes when there is one. */
+const quoted = (found: Found) => {
+  const open = found.waybills.filter(({ waybill }) => waybill.waybillStatus === WaybillStatus.Open);
+  return open.find(({ waybill }) => waybill.offerCount > 0) ?? open[0];
+};
+
+const openQuote = (found: Found) =>
+  found.quotes.find(
+    ({ quote, wagParamVO }) =>
+      quote.status === QuoteStatus.Open && wagParamVO.waybill.waybillStatus === WaybillStatus.Open,
+  );
+
+function addWaybills(found: Found, waybills: readonly WaybillDetail[]): void {
+  // Others' waybills may be listed to a user without a role; only a party may ask about one.
+  if (found.role === 0) return;
+  for (const detail of waybills) {
+    if (!found.waybills.some(({ waybill }) => waybill.id === detail.waybill.id)) found.waybills.push(detail);
+  }
+}
+
+const SAMPLE_ADDRESS = '上海市浦东新区世纪大道100号';
+
+/** Every read-only call the app makes, in an order where each finds what it asks about in the replies before. */
+export const READ_CALLS: readonly ReadCall[] = [
+  call({
+    method: 'GET',
+    path: USER_PROFILE_PATH,
+    roles: ANYONE,
+    data: UserProfileSchema,
+    learn: (profile, found) => {
+      found.userId = profile.id;
+      found.role = profile.roles;
+    },
+  }),
+  call({
+    method: 'POST',
+    path: '/user/whichRole',
+    roles: ANYONE,
+    query: (found) => (found.userId === null ? null : { id: found.userId }),
+    needs: 'user id in /user/getinfo',
+    data: UserRoleSchema,
+  }),
+  call({ method: 'GET', path: NEW_WAYBILL_COUNTS_PATH, roles: ANYONE, data: NewWaybillCountsSchema }),
+  call({ method: 'GET', path: '/systemMessage/getUnReadMessageNum', roles: ANYONE, data: UnreadCountSchema }),
+  call({
+    method: 'GET',
+    path: '/systemMessage/getAllMessage',
+    roles: ANYONE,
+    query: () => PAGE,
+    data: PageData(SystemMessageRecordSchema),
+  }),
+  call({
+    method: 'GET',
+    path: '/slide/show',
+    roles: ANYONE,
+    query: (found) => ({ role: found.role }),
+    data: Type.Array(SlideSchema),
+  }),
+  call({ method: 'GET', path: '/notice/getNotice', roles: ANYONE, data: NoticeSchema }),
+  call({ method: 'GET', path: '/admin/version/getVersion', roles: ANYONE, data: PublishedVersionSchema }),
+  call({
+    method: 'GET',
+    path: '/admin/agreement/selectBykeyword',
+    roles: ANYONE,
+    query: () => ({ keyword: 'USER_AGREEMENT' }),
+    data: AgreementSchema,
+  }),
+  call({ method: 'POST', path: '/common/getCity', roles: ANYONE, data: Type.Array(RegionRecordSchema) }),
+  call({ method: 'GET', path: '/geo/basemap', roles: ANYONE, data: BasemapSchema }),
+  call({
+    method: 'GET',
+    path: '/geo/search',
+    roles: ANYONE,
+    query: () => ({ keyword: '浦东' }),
+    data: Type.Array(PlaceRecordSchema),
+  }),
+  call({
+    method: 'GET',
+    path: '/geo/reverse',
+    roles: ANYONE,
+    query: () => ({ location: '121.472644,31.231706' }),
+    data: PointRegionSchema,
+  }),
+  call({
+    method: 'GET',
+    path: '/common/analysAddress',
+    roles: ANYONE,
+    query: () => ({ detailedAddress: SAMPLE_ADDRESS, location: '121.544346,31.221461' }),
+    data: AddressPartsSchema,
+  }),
+  call({
+    method: 'GET',
+    path: '/amap/getAddress',
+    roles: ANYONE,
+    query: () => ({ detailAdr: `${SAMPLE_ADDRESS} 张三 13800001111` }),
+    data: RecognizedAddressSchema,
+  }),
+  call({ method: 'GET', path: '/waybill/driver/getAllWaybill', roles: ANYONE, data: Type.Array(WaybillDetailSchema) }),
+  call({
+    method: 'POST',
+    path: '/waybill/driver/recentWaybills',
+    roles: ANYONE,
+    query: (found) => ({ ...PAGE, role: found.role }),
+    data: PageData(WaybillDetailSchema),
+    learn: (page, found) => addWaybills(found, page.list),
+  }),
+  call({
+    method: 'POST',
+    path: '/waybill/shiper/waybillPage',
+    roles: SHIPPER,
+    query: (_, now) => ({ yearmonth: chinaMonth(now), waybillStatus: WaybillStatus.Open }),
+    data: WaybillMonthsSchema,
+    learn: (months, found) => addWaybills(found, Object.values(months).flat()),
+  }),
+  ...[DriverOrderFilter.Quoted, DriverOrderFilter.Accepted].map((deliveryStatus) =>
+    call({
+      method: 'GET',
+      path: '/waybill/driver/waybillPage',
+      roles: DRIVER,
+      query: () => ({ ...PAGE, deliveryStatus }),
+      data: PageData(DriverOrderEntrySchema),
+      learn: (page, found) => {
+        addWaybills(found, page.list.filter(isCarriedEntry));
+        found.quotes.push(...page.list.filter((entry): entry is QuoteEntry => !isCarriedEntry(entry)));
+      },
+    }),
+  ),
+  call({
+    method: 'POST',
+    path: WAYBILL_DETAIL_PATH,
+    roles: PARTIES,
+    query: (found) => (found.waybills[0] ? { id: found.waybills[0].waybill.id } : null),
+    needs: 'waybill of the user',
+    data: WaybillDetailSchema,
+  }),
+  call({
+    method: 'POST',
+    path: '/quote/shiper/waybillQuotePage',
+    roles: PARTIES,
+    query: (found) => {
+      const detail = quoted(found);
+      return detail ? { waybillId: detail.waybill.id, ...PAGE } : null;
+    },
+    needs: 'waybill open to quotes',
+    data: PageData(QuoteEntrySchema),
+    learn: (page, found) => found.quotes.push(...page.list),
+  }),
+  call({
+    method: 'GET',
+    path: '/quote/shiper/getPayAmount',
+    roles: SHIPPER,
+    query: (found) => {
+      const entry = openQuote(found);
+      return entry ? { quoteId: entry.quote.id } : null;
+    },
+    needs: 'open quote on a waybill of the shipper',
+    data: PayAmountSchema,
+  }),
+  ...(
+    [
+      ['/zjxl/getCarOrientation', CarOrientationSchema],
+      ['/zjxl/visualRoute', VisualRouteSchema],
+      ['/zjxl/carRouterPath', DrivenRouteSchema],
+    ] as const
+  ).map(([path, data]) =>
+    call({
+      method: 'GET',
+      path,
+      roles: PARTIES,
+      query: (found) => {
+        const detail = underWay(found);
+        return detail ? { waybillId: detail.waybill.id } : null;
+      },
+      needs: 'waybill of the user under way',
+      data,
+    }),
+  ),
+  call({
+    method: 'GET',
+    path: '/zjxl/getCarLocation',
+    roles: ANYONE,
+    query: (found) => {
+      const plate = underWay(found)?.waybill.carNumber;
+      return plate ? { carNumber: plate } : null;
+    },
+    needs: 'vehicle under way',
+    data: CarLocationSchema,
+  }),
+  call({
+    method: 'GET',
+    path: '/address/selectPageByuidBykeyword',
+    roles: [0, 1],
+    query: () => ({ ...PAGE, keyword: '' }),
+    data: PageData(AddressRecordSchema),
+  }),
+  call({
+    method: 'GET',
+    path: '/coupon/getCoupon',
+    roles: SHIPPER,
+    query: () => ({ ...PAGE, couponStatus: CouponStatus.Usable }),
+    data: VoucherPageSchema,
+  }),
+  call({
+    method: 'POST',
+    path: '/car/selectPageByuid',
+    roles: DRIVER,
+    query: () => PAGE,
+    data: PageData(SavedCarSchema),
+  }),
+];
