@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { API_AREAS, FILE_AREAS, firstSegment } from '../routes/areas.ts';
+import { API_AREAS, FILE_AREAS, firstSegment } from '../routes/shared/areas.ts';
 import { testApp, type TestContext } from '../testing/testApp.ts';
 
 const INDEX = '<!doctype html><title>Quorvel</title><div id="app"></div>';

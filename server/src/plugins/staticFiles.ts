@@ -5,7 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { API_AREAS, FILE_AREAS, firstSegment } from '../routes/areas.ts';
+import { API_AREAS, FILE_AREAS, firstSegment } from '../routes/shared/areas.ts';
 import { refusalEnvelope } from './envelope.ts';
 
 /** The absolute address of a path on this server, for replies that the app uses as they are. */

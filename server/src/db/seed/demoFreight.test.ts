@@ -2,7 +2,7 @@ import type { WaybillPosting, WaybillPostingAddress } from '@quorvel/contract/wa
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseLocation, routeKm } from '../../domain/distance.ts';
-import { waybillDraftOf } from '../../routes/waybill/postingChecks.ts';
+import { waybillDraftOf } from '../../domain/waybillPostingChecks.ts';
 import { testDatabases } from '../../testing/testApp.ts';
 import type { Database, Goods, Waybill, WaybillAddressRow } from '../database.ts';
 import { migrateToLatest } from '../migrate.ts';

@@ -8,7 +8,7 @@ import { Refusal } from '../../domain/refusal.ts';
 import { createWaybillIdGenerator } from '../../domain/waybillId.ts';
 import { waybillNumberOf } from '../../domain/waybillNumber.ts';
 import type { WaybillDraft } from '../../domain/waybillPosting.ts';
-import { waybillDraftOf } from '../../routes/waybill/postingChecks.ts';
+import { waybillDraftOf } from '../../domain/waybillPostingChecks.ts';
 import type { Database, NewWaybill } from '../database.ts';
 import { insertCommonRoute } from '../repositories/commonRoutes.ts';
 import { insertQuote } from '../repositories/quotes.ts';

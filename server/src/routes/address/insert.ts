@@ -5,7 +5,7 @@ import { insertAddress } from '../../db/repositories/addresses.ts';
 import { addressEntryChanges } from '../../domain/addressBook.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { NewAddressBody } from './addressSchema.ts';
+import { NewAddressBody } from './shared/addressSchema.ts';
 
 export const insertAddressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

@@ -5,8 +5,8 @@ import { Type } from '@sinclair/typebox';
 import { pageAddresses } from '../../db/repositories/addresses.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { PageQuery } from '../paging.ts';
-import { addressRecord } from './addressSchema.ts';
+import { PageQuery } from '../shared/paging.ts';
+import { addressRecord } from './shared/addressSchema.ts';
 
 const AddressPageQuery = Type.Composite([
   PageQuery(100),

@@ -6,7 +6,7 @@ import { addressEntryChanges } from '../../domain/addressBook.ts';
 import { Refusal } from '../../domain/refusal.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { AddressUpdateBody } from './addressSchema.ts';
+import { AddressUpdateBody } from './shared/addressSchema.ts';
 
 export const updateAddressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

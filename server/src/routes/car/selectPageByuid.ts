@@ -5,7 +5,7 @@ import { pageCars } from '../../db/repositories/cars.ts';
 import { carRecord, requireDriver } from '../../domain/cars.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { PageQuery } from '../paging.ts';
+import { PageQuery } from '../shared/paging.ts';
 
 export const selectCarPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

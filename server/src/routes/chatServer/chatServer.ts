@@ -8,7 +8,7 @@ const ChannelParams = Type.Object({
 });
 const ChannelQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 256 })) });
 
-export const chatServerRoutes: FastifyPluginAsyncTypebox = async (app) => {
+export const channelSocketRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     method: 'GET',
     url: '/chatServer/:ids',

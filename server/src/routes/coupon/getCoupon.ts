@@ -7,7 +7,7 @@ import { pageVouchersOf, type VoucherTab } from '../../db/repositories/vouchers.
 import { voucherRecord } from '../../domain/vouchers.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { PageQuery } from '../paging.ts';
+import { PageQuery } from '../shared/paging.ts';
 
 const GetCouponQuery = Type.Composite([
   PageQuery(10),

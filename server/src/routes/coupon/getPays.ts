@@ -5,7 +5,7 @@ import { Type } from '@sinclair/typebox';
 import { priceQuotes } from '../../domain/payments/pricing.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { OptionalIdText, QuoteIdList, optionalId, quoteIds } from '../pay/idLists.ts';
+import { OptionalIdText, QuoteIdList, optionalId, quoteIds } from '../pay/shared/idLists.ts';
 
 const GetPaysQuery = Type.Object({
   qid: QuoteIdList,

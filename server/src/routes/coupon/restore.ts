@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import { restoreVouchers } from '../../domain/payments/pricing.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { OptionalQuoteIdList, quoteIds } from '../pay/idLists.ts';
+import { OptionalQuoteIdList, quoteIds } from '../pay/shared/idLists.ts';
 
 // Any signed-in user may send it (the payer of someone else's waybill does): it frees only the caller's vouchers.
 export const restoreRoutes: FastifyPluginAsyncTypebox = async (app) => {

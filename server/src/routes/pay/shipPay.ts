@@ -6,7 +6,7 @@ import type { PaymentTarget } from '../../domain/payments/plan.ts';
 import { Refusal } from '../../domain/refusal.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { OptionalIdText, OptionalWaybillIdList, optionalId, waybillIds } from './idLists.ts';
+import { OptionalIdText, OptionalWaybillIdList, optionalId, waybillIds } from './shared/idLists.ts';
 
 const ShipPayQuery = Type.Object({
   // The freight of these waybills; "" with `qid`: the deposit of that quote.

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
 import { acceptPaymentNotice } from '../../domain/payments/wxpay.ts';
 import { MAX_XML_LENGTH, noticeReply } from '../../providers/wxpay/signing.ts';
-import { NOTIFY_PATH } from './orderPlace.ts';
+import { NOTIFY_PATH } from './shared/orderPlace.ts';
 
 /**
  * WeChat's payment notice: public, believed only with the merchant's signature, and answered in WeChat's XML,

@@ -7,7 +7,7 @@ import { submitRemittance } from '../../domain/payments/remittance.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
 import { storedAddress } from '../../plugins/staticFiles.ts';
-import { OptionalIdText, WaybillIdList, optionalId, waybillIds } from '../pay/idLists.ts';
+import { OptionalIdText, WaybillIdList, optionalId, waybillIds } from '../pay/shared/idLists.ts';
 
 const AddQuery = Type.Object({
   wid: WaybillIdList,

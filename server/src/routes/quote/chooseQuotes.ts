@@ -7,8 +7,8 @@ import { createWxpayOrder } from '../../domain/payments/wxpay.ts';
 import { Refusal } from '../../domain/refusal.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { OptionalQuoteId, optionalId } from '../pay/idLists.ts';
-import { orderPlace } from '../pay/orderPlace.ts';
+import { OptionalQuoteId, optionalId } from '../pay/shared/idLists.ts';
+import { orderPlace } from '../pay/shared/orderPlace.ts';
 
 const ChooseQuotesBody = Type.Object({
   id: WaybillIdSchema,

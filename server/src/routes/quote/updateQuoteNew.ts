@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import { changeQuotePrice } from '../../domain/driverQuotes.ts';
+import { offerPriceFenOf } from '../../domain/quotePricing.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { offerPriceFenOf } from './waybillQuote.ts';
 
 const UpdateQuoteBody = Type.Object({
   id: Type.Integer({ description: 'the quote' }),

@@ -1,17 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { parseYuan } from '@quorvel/contract/money';
 import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { QuoteRecordSchema } from '@quorvel/contract/schemas/quote';
 import { WaybillIdSchema } from '@quorvel/contract/schemas/scalars';
 import { Type, type Static } from '@sinclair/typebox';
 import { quoteRecord } from '../../domain/quoteEntries.ts';
+import { offerPriceFenOf } from '../../domain/quotePricing.ts';
 import { submitQuote, type QuoteOffer } from '../../domain/quoting.ts';
 import { Refusal } from '../../domain/refusal.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
 
 /** The body of POST /quote/driver/waybillQuote. */
-export const WaybillQuoteBody = Type.Object({
+const WaybillQuoteBody = Type.Object({
   quote: Type.Object({
     // As typed; a number is taken as its text.
     offerPrice: Type.String({ maxLength: 30 }),
@@ -23,16 +23,7 @@ export const WaybillQuoteBody = Type.Object({
   expectedDay: Type.Unsafe<number | null>({ type: ['number', 'null'] }),
 });
 
-const MAX_PRICE_FEN = 100_000_000;
 const MAX_DAYS = 60;
-
-/** The fen of a price as the driver typed it, or a refusal saying what a price must be. */
-export function offerPriceFenOf(typed: string): number {
-  const offerPriceFen = parseYuan(typed);
-  if (offerPriceFen === null) throw new Refusal('请输入正确的运费，最多两位小数');
-  if (offerPriceFen <= 0 || offerPriceFen > MAX_PRICE_FEN) throw new Refusal('运费应大于0且不超过1000000元');
-  return offerPriceFen;
-}
 
 function offerOf(body: Static<typeof WaybillQuoteBody>): QuoteOffer {
   const offerPriceFen = offerPriceFenOf(body.quote.offerPrice);

@@ -6,8 +6,8 @@ import { Type } from '@sinclair/typebox';
 import { waybillQuotePage } from '../../domain/quoteEntries.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { PageQuery } from '../paging.ts';
-import { detailViewOf } from '../waybill/detailView.ts';
+import { PageQuery } from '../shared/paging.ts';
+import { detailViewOf } from '../waybill/shared/detailView.ts';
 
 const WaybillQuotePageQuery = Type.Composite([Type.Object({ waybillId: WaybillIdSchema }), PageQuery(10)]);
 

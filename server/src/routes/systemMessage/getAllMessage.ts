@@ -4,8 +4,8 @@ import { SystemMessageRecordSchema } from '@quorvel/contract/schemas/systemMessa
 import { pageSystemMessages } from '../../db/repositories/systemMessages.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { PageQuery } from '../paging.ts';
-import { systemMessageRecord } from './systemMessageRecord.ts';
+import { PageQuery } from '../shared/paging.ts';
+import { systemMessageRecord } from './shared/systemMessageRecord.ts';
 
 export const getAllMessageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

@@ -6,7 +6,7 @@ import { markSystemMessageRead } from '../../db/repositories/systemMessages.ts';
 import { Refusal } from '../../domain/refusal.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { systemMessageRecord } from './systemMessageRecord.ts';
+import { systemMessageRecord } from './shared/systemMessageRecord.ts';
 
 const ReadQuery = Type.Object({ id: Type.Integer({ minimum: 1 }) });
 

@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import { upsertPushRegistration } from '../../db/repositories/pushRegistrations.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { pushRegistrationId, RegistrationQuery } from './registrationId.ts';
+import { pushRegistrationId, RegistrationQuery } from './shared/registrationId.ts';
 
 export const addRegistrationIdRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

@@ -3,7 +3,7 @@ import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import { setPaymentPassword } from '../../domain/paymentCodes.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { paymentSessionOf } from './paymentSession.ts';
+import { paymentSessionOf } from './shared/paymentSession.ts';
 
 // Sets the payment password; the path's name is the app's.
 const RechargeQuery = Type.Object({

@@ -3,7 +3,7 @@ import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { Type } from '@sinclair/typebox';
 import { verifyPaymentCode } from '../../domain/paymentCodes.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { paymentSessionOf } from './paymentSession.ts';
+import { paymentSessionOf } from './shared/paymentSession.ts';
 
 const VerifyDycQuery = Type.Object({
   dycPasswordPay: Type.String({ maxLength: 32, description: 'the SMS code' }),

@@ -5,8 +5,8 @@ import { Type } from '@sinclair/typebox';
 import { driverOrderPage } from '../../domain/driverOrders.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { PageQuery } from '../paging.ts';
-import { detailViewOf } from './detailView.ts';
+import { PageQuery } from '../shared/paging.ts';
+import { detailViewOf } from './shared/detailView.ts';
 
 const DriverWaybillPageQuery = Type.Composite([
   Type.Object({

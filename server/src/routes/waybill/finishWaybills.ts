@@ -6,8 +6,8 @@ import type { PaymentRequest } from '../../domain/payments/plan.ts';
 import { createWxpayOrder } from '../../domain/payments/wxpay.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { OptionalQuoteId, WaybillIdList, waybillIds } from '../pay/idLists.ts';
-import { orderPlace } from '../pay/orderPlace.ts';
+import { OptionalQuoteId, WaybillIdList, waybillIds } from '../pay/shared/idLists.ts';
+import { orderPlace } from '../pay/shared/orderPlace.ts';
 
 /** The body of both freight payments; `code` and `qid` are always "". */
 const FreightPaymentBody = Type.Object({

@@ -5,7 +5,7 @@ import { Type } from '@sinclair/typebox';
 import { latestOpenWaybillIds } from '../../db/repositories/waybills.ts';
 import { waybillDetails } from '../../domain/waybillDetail.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { detailViewOf } from './detailView.ts';
+import { detailViewOf } from './shared/detailView.ts';
 
 // The broadcast carousel shows a few at a time; more would only lengthen the reply.
 const BROADCAST_SIZE = 20;

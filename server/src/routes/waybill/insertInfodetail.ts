@@ -8,7 +8,7 @@ import { postWaybill } from '../../domain/waybillPosting.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
 import { storedAddress } from '../../plugins/staticFiles.ts';
-import { waybillDraftOf } from './postingChecks.ts';
+import { waybillDraftOf } from '../../domain/waybillPostingChecks.ts';
 
 // The app reads only the code; the id and number let other clients open what they posted.
 const PostedData = Type.Object({

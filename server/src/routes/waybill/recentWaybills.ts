@@ -5,8 +5,8 @@ import { Type } from '@sinclair/typebox';
 import { pageMatchedWaybillIds, pageOpenWaybillIds, pageShipperWaybillIds } from '../../db/repositories/waybills.ts';
 import { waybillDetails } from '../../domain/waybillDetail.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { PageQuery } from '../paging.ts';
-import { detailViewOf } from './detailView.ts';
+import { PageQuery } from '../shared/paging.ts';
+import { detailViewOf } from './shared/detailView.ts';
 
 const RecentWaybillsQuery = Type.Composite([
   PageQuery(10),

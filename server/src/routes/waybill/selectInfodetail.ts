@@ -8,7 +8,7 @@ import { findWaybillDetail } from '../../domain/waybillDetail.ts';
 import { Refusal } from '../../domain/refusal.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { detailViewOf } from './detailView.ts';
+import { detailViewOf } from './shared/detailView.ts';
 
 const SelectInfodetailQuery = Type.Object({ id: WaybillIdSchema });
 

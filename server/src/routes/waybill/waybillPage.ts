@@ -8,7 +8,7 @@ import { Refusal } from '../../domain/refusal.ts';
 import { waybillDetails } from '../../domain/waybillDetail.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { detailViewOf } from './detailView.ts';
+import { detailViewOf } from './shared/detailView.ts';
 
 const WaybillPageQuery = Type.Object({
   yearmonth: Type.String({ pattern: '^[0-9]{4}(0[1-9]|1[0-2])$', description: 'yyyyMM, China time' }),

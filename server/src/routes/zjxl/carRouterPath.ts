@@ -4,7 +4,7 @@ import { DrivenRouteSchema } from '@quorvel/contract/schemas/tracking';
 import { trackedTrip } from '../../domain/vehicleTracking.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { routePoint, WaybillTrackQuery } from './trackingSchema.ts';
+import { routePoint, WaybillTrackQuery } from './shared/trackingSchema.ts';
 
 export const carRouterPathRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

@@ -5,7 +5,7 @@ import { Type } from '@sinclair/typebox';
 import { Refusal } from '../../domain/refusal.ts';
 import { placeAt, tripOnRoadByPlate } from '../../domain/vehicleTracking.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { NO_POSITION } from './trackingSchema.ts';
+import { NO_POSITION } from './shared/trackingSchema.ts';
 
 const CarLocationQuery = Type.Object({ carNumber: Type.String({ minLength: 1, maxLength: 20 }) });
 

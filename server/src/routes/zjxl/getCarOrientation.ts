@@ -5,7 +5,7 @@ import { Refusal } from '../../domain/refusal.ts';
 import { placeAt, shownKm, trackedTrip } from '../../domain/vehicleTracking.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { NO_POSITION, WaybillTrackQuery } from './trackingSchema.ts';
+import { NO_POSITION, WaybillTrackQuery } from './shared/trackingSchema.ts';
 
 export const getCarOrientationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

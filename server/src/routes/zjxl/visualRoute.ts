@@ -4,7 +4,7 @@ import { VisualRouteSchema } from '@quorvel/contract/schemas/tracking';
 import { placeAt, shownKm, trackedTrip } from '../../domain/vehicleTracking.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
-import { routePoint, WaybillTrackQuery } from './trackingSchema.ts';
+import { routePoint, WaybillTrackQuery } from './shared/trackingSchema.ts';
 
 export const visualRouteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

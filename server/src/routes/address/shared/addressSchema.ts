@@ -1,8 +1,8 @@
 import type { AddressRecord } from '@quorvel/contract/address';
 import { AddressEntryExtrasSchema, AddressFieldsSchema } from '@quorvel/contract/schemas/address';
 import { Type } from '@sinclair/typebox';
-import type { AddressEntry } from '../../db/database.ts';
-import { addressFieldsOf } from '../../domain/addressFields.ts';
+import type { AddressEntry } from '../../../db/database.ts';
+import { addressFieldsOf } from '../../../domain/addressFields.ts';
 
 /** What /address/insert receives: the form without an id, which a new entry does not have yet. */
 export const NewAddressBody = Type.Composite([AddressFieldsSchema, AddressEntryExtrasSchema]);

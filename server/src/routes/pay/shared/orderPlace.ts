@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import type { WxpayOrderPlace } from '../../domain/payments/wxpay.ts';
-import { publicAddress } from '../../plugins/staticFiles.ts';
+import type { WxpayOrderPlace } from '../../../domain/payments/wxpay.ts';
+import { publicAddress } from '../../../plugins/staticFiles.ts';
 
 export const NOTIFY_PATH = '/pay/wxpay/notify';
 

@@ -1,6 +1,6 @@
 import { WAYBILL_ID_DIGITS } from '@quorvel/contract/ids';
 import { Type } from '@sinclair/typebox';
-import { MAX_PAID_TOGETHER } from '../../domain/payments/plan.ts';
+import { MAX_PAID_TOGETHER } from '../../../domain/payments/plan.ts';
 
 // Several waybills (or their quotes) are paid together as their ids joined by ",".
 

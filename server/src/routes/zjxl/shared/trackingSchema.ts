@@ -1,7 +1,7 @@
 import { WaybillIdSchema } from '@quorvel/contract/schemas/scalars';
 import type { RoutePoint } from '@quorvel/contract/tracking';
 import { Type } from '@sinclair/typebox';
-import type { LngLat } from '../../domain/distance.ts';
+import type { LngLat } from '../../../domain/distance.ts';
 
 export const WaybillTrackQuery = Type.Object({ waybillId: WaybillIdSchema });
 

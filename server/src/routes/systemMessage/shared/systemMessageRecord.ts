@@ -1,6 +1,6 @@
 import type { SystemMessageRecord } from '@quorvel/contract/systemMessage';
-import type { SystemMessage } from '../../db/database.ts';
-import { chinaTime } from '../../domain/chinaTime.ts';
+import type { SystemMessage } from '../../../db/database.ts';
+import { chinaTime } from '../../../domain/chinaTime.ts';
 
 export function systemMessageRecord(row: SystemMessage): SystemMessageRecord {
   return {

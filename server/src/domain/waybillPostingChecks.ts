@@ -3,9 +3,9 @@ import { ReceiveDeliveryMethod, ShipDeliveryMethod } from '@quorvel/contract/del
 import { TransportType } from '@quorvel/contract/transportType';
 import { pictureUrls } from '@quorvel/contract/waybill';
 import type { WaybillPosting } from '@quorvel/contract/waybillPosting';
-import { checkAddressFields } from '../../domain/addressFields.ts';
-import { Refusal } from '../../domain/refusal.ts';
-import type { WaybillDraft } from '../../domain/waybillPosting.ts';
+import { checkAddressFields } from './addressFields.ts';
+import { Refusal } from './refusal.ts';
+import type { WaybillDraft } from './waybillPosting.ts';
 
 const NAME_LIMIT = 20;
 const REMARK_LIMIT = 200;

@@ -1,0 +1,4 @@
+import { routeArea } from '../shared/routeArea.ts';
+import { getAddressRoutes } from './getAddress.ts';
+
+export const amapRoutes = routeArea('amap', [getAddressRoutes]);

@@ -1,0 +1,24 @@
+import { routeArea } from '../shared/routeArea.ts';
+import { addRegistrationIdRoutes } from './addRegistrationId.ts';
+import { getinfoRoutes } from './getinfo.ts';
+import { loginRoutes } from './login.ts';
+import { rechargeRoutes } from './recharge.ts';
+import { removeRegistrationIdRoutes } from './removeRegistrationId.ts';
+import { sendSmsRoutes } from './sendsms.ts';
+import { sendSmsPayRoutes } from './sendSmsPay.ts';
+import { verifyDycRoutes } from './verifyDyc.ts';
+import { voiceSettingRoutes } from './voiceSetting.ts';
+import { whichRoleRoutes } from './whichRole.ts';
+
+export const userRoutes = routeArea('user', [
+  sendSmsRoutes,
+  loginRoutes,
+  getinfoRoutes,
+  whichRoleRoutes,
+  addRegistrationIdRoutes,
+  removeRegistrationIdRoutes,
+  voiceSettingRoutes,
+  sendSmsPayRoutes,
+  verifyDycRoutes,
+  rechargeRoutes,
+]);

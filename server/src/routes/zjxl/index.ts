@@ -1,0 +1,12 @@
+import { routeArea } from '../shared/routeArea.ts';
+import { carRouterPathRoutes } from './carRouterPath.ts';
+import { getCarLocationRoutes } from './getCarLocation.ts';
+import { getCarOrientationRoutes } from './getCarOrientation.ts';
+import { visualRouteRoutes } from './visualRoute.ts';
+
+export const zjxlRoutes = routeArea('zjxl', [
+  getCarLocationRoutes,
+  getCarOrientationRoutes,
+  carRouterPathRoutes,
+  visualRouteRoutes,
+]);
