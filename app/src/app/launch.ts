@@ -2,6 +2,7 @@ import { firstWaybillIdIn } from '@quorvel/contract/ids';
 import type { OptionItem } from '@quorvel/contract/options';
 import { PAY_FOR_ANOTHER_APP_MARKER, PAY_FOR_ANOTHER_MARKER } from '@quorvel/contract/payment';
 import { appConfig, type OptionList } from '@/config/appConfig';
+import { PAY_FOR_ANOTHER } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 import { utils } from '@/utils/utils';
 import { websocket } from '@/utils/websocket';
@@ -29,7 +30,7 @@ async function handOffClipboard(): Promise<void> {
     return;
   const id = firstWaybillIdIn(text);
   if (id === null) return;
-  utils.gotoPage('subPages/payForAnother/payForAnother', { id });
+  utils.gotoPage(PAY_FOR_ANOTHER, { id });
   // Emptied so that the next launch does not open the same order again.
   await device.setClipboard('').catch(() => {});
 }

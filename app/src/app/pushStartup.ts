@@ -1,4 +1,6 @@
+import { systemMessageTitle, SystemMessageType } from '@quorvel/contract/systemMessage';
 import { appConfig } from '@/config/appConfig';
+import { MSG } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 import type { NotificationEvent } from '@/platform/types';
 import { emitAppEvent, screenEvents } from './events';
@@ -49,8 +51,8 @@ export function askNotificationPermission(): void {
 }
 
 function huaweiSoundFor(title: string): string | null {
-  if (title === '推荐货源') return appConfig.huaweiSounds.recommendGoods;
-  if (title === '已有报价') return appConfig.huaweiSounds.quoted;
+  if (title === systemMessageTitle(SystemMessageType.RecommendedGoods)) return appConfig.huaweiSounds.recommendGoods;
+  if (title === systemMessageTitle(SystemMessageType.Quoted)) return appConfig.huaweiSounds.quoted;
   return null;
 }
 
@@ -65,7 +67,7 @@ function onNotification(event: NotificationEvent): void {
       // A sound that cannot play is ignored.
     }
   }
-  if (event.notificationEventType === 'notificationOpened') nav.switchTab('pages/msg/msg');
+  if (event.notificationEventType === 'notificationOpened') nav.switchTab(MSG);
 }
 
 /** Registers the push listeners, and stores the registration id whenever the client connects. */

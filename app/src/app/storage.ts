@@ -22,7 +22,7 @@ export interface StoredKeys {
   recommendTelephone: string;
   chatList: unknown[];
   historyChatList: unknown[][];
-  /** The waybill being posted, until it is posted or cleared (subPages/releaseGood/postingDraft.ts reads it). */
+  /** The waybill being posted, until it is posted or cleared (utils/postingDraft.ts reads it). */
   releaseGoodDraft: Record<string, unknown>;
 }
 

@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import * as page from './pagePaths';
 
 /** What a screen asks of the window it is shown in. */
 export interface WindowSettings {
@@ -16,6 +17,8 @@ export type ViewLoader = () => Promise<Component | null>;
 export interface PageConfig extends WindowSettings {
   /** The page path, e.g. "subPages/richText/richText". */
   path: string;
+  /** Not written yet: the screen shows the placeholder (`components/comingSoon`). */
+  comingSoon: boolean;
   load: ViewLoader;
 }
 
@@ -25,7 +28,7 @@ export interface TabConfig {
 }
 
 /** The first screen of every start; the others open over it. */
-export const ENTRY_PAGE = 'pages/index/index';
+export const ENTRY_PAGE = page.HOME;
 
 // The entry screen's view comes straight away; the loaders of the others (with what each preloads)
 // come in a chunk of their own, so that drawing the first screen waits for none of that.
@@ -40,8 +43,16 @@ function screen(path: string, settings: Partial<WindowSettings> = {}): PageConfi
     enablePullDownRefresh: settings.enablePullDownRefresh ?? false,
     disableScroll: settings.disableScroll ?? false,
     keyboardResize: settings.keyboardResize ?? false,
+    comingSoon: false,
     load: viewOf(path),
   };
+}
+
+const noView: ViewLoader = () => Promise.resolve(null);
+
+/** A screen still to be written, with the window settings it will have; until then it shows the placeholder. */
+function soon(path: string, settings: Partial<WindowSettings> = {}): PageConfig {
+  return { ...screen(path, settings), comingSoon: true, load: noView };
 }
 
 const refresh = { enablePullDownRefresh: true };
@@ -51,82 +62,82 @@ const resize = { keyboardResize: true };
 /** Every screen of the app, in order; the first is the entry screen. */
 export const pages: readonly PageConfig[] = [
   screen(ENTRY_PAGE, { ...refresh, ...resize }),
-  screen('pages/msg/msg', refresh),
-  screen('pages/callHistory/callHistory'),
-  screen('pages/account/account', fixed),
-  screen('pages/login/login'),
-  screen('pages/codeLogin/codeLogin', { ...fixed, ...resize }),
-  screen('pages/cancelAccount/cancelAccount'),
-  screen('pages/recommend/recommend', refresh),
-  screen('pages/identificationCard/identificationCard'),
-  screen('pages/carLocationInquire/carLocationInquire', fixed),
-  screen('pages/shareQRCode/shareQRCode'),
-  screen('pages/customerService/customerService'),
-  screen('pages/drivingLicense/drivingLicense'),
-  screen('pages/ai/ai', resize),
-  screen('subPages/realName/realName'),
-  screen('subPages/richText/richText'),
-  screen('subPages/releaseGood/releaseGood'),
-  screen('subPages/addressList/addressList', { ...refresh, ...resize }),
-  screen('subPages/addAddress/addAddress', resize),
-  screen('subPages/goodInfo/goodInfo'),
-  screen('subPages/line/line', fixed),
-  screen('subPages/lineList/lineList', refresh),
-  screen('subPages/order/order'),
-  screen('subPages/myOrder/myOrder', refresh),
-  screen('subPages/orderDetail/orderDetail'),
-  screen('subPages/orderPay/orderPay'),
-  screen('subPages/invoice/invoice', refresh),
-  screen('subPages/invoiceForm/invoiceForm', resize),
-  screen('subPages/rise/rise', refresh),
-  screen('subPages/addRise/addRise'),
-  screen('subPages/changeUserInfo/changeUserInfo', { ...fixed, ...resize }),
-  screen('subPages/set/set', fixed),
-  screen('subPages/systemMessage/systemMessage', { ...fixed, ...resize }),
-  screen('subPages/message/message'),
-  screen('subPages/paySuccess/paySuccess'),
-  screen('subPages/priceList/priceList', { ...refresh, ...resize }),
-  screen('subPages/commonRoute/commonRoute', resize),
-  screen('subPages/addCommonRoute/addCommonRoute', resize),
-  screen('subPages/invoiceDetail/invoiceDetail', resize),
-  screen('subPages/invoiceContent/invoiceContent', resize),
-  screen('subPages/invoiceOrderList/invoiceOrderList'),
-  screen('subPages/mapChooseAddress/mapChooseAddress'),
-  screen('subPages/vouchers/vouchers', refresh),
-  screen('subPages/confirmInformation/confirmInformation'),
-  screen('subPages/chooseVouchers/chooseVouchers', refresh),
-  screen('subPages/payForAnother/payForAnother', { ...fixed, ...resize }),
-  screen('subPages/remit/remit'),
-  screen('subPages/topUp/topUp', fixed),
-  screen('subPages/wallet/wallet', refresh),
-  screen('subPages/topUpRecords/topUpRecords', refresh),
-  screen('subPages/topUpRemit/topUpRemit'),
-  screen('subPages/balancePay/balancePay'),
-  screen('subPages/withdraw/withdraw', resize),
-  screen('subPages/paymentPassword/paymentPassword'),
-  screen('subPages/withdrawRecords/withdrawRecords', refresh),
-  screen('driverPages/givePrice/givePrice'),
-  screen('driverPages/cars/cars'),
-  screen('driverPages/addCar/addCar'),
-  screen('driverPages/myOrder/myOrder', refresh),
-  screen('driverPages/wallet/wallet', refresh),
-  screen('driverPages/driverOrderDetail/driverOrderDetail'),
-  screen('driverPages/withdraw/withdraw', resize),
-  screen('driverPages/withdrawList/withdrawList', refresh),
-  screen('driverPages/bankCardManage/bankCardManage'),
-  screen('driverPages/invoiceProfile/invoiceProfile'),
-  screen('driverPages/priceList/priceList', { ...refresh, ...resize }),
-  screen('driverPages/shareLogin/shareLogin'),
-  screen('driverPages/shareRealName/shareRealName'),
-  screen('driverPages/shareOrderDetail/shareOrderDetail', refresh),
-  screen('driverPages/shareIdRealName/shareIdRealName'),
+  screen(page.MSG, refresh),
+  soon(page.CALL_HISTORY),
+  screen(page.ACCOUNT, fixed),
+  screen(page.LOGIN),
+  screen(page.CODE_LOGIN, { ...fixed, ...resize }),
+  soon(page.CANCEL_ACCOUNT),
+  soon(page.RECOMMEND, refresh),
+  soon(page.IDENTIFICATION_CARD),
+  screen(page.CAR_LOCATION_INQUIRE, fixed),
+  soon(page.SHARE_QR_CODE),
+  soon(page.CUSTOMER_SERVICE),
+  soon(page.DRIVING_LICENSE),
+  soon(page.AI, resize),
+  soon(page.REAL_NAME),
+  screen(page.RICH_TEXT),
+  screen(page.RELEASE_GOOD),
+  screen(page.ADDRESS_LIST, { ...refresh, ...resize }),
+  screen(page.ADD_ADDRESS, resize),
+  screen(page.GOOD_INFO),
+  soon(page.LINE, fixed),
+  soon(page.LINE_LIST, refresh),
+  screen(page.ORDER),
+  screen(page.MY_ORDER, refresh),
+  screen(page.ORDER_DETAIL),
+  screen(page.ORDER_PAY),
+  soon(page.INVOICE, refresh),
+  soon(page.INVOICE_FORM, resize),
+  soon(page.RISE, refresh),
+  soon(page.ADD_RISE),
+  soon(page.CHANGE_USER_INFO, { ...fixed, ...resize }),
+  soon(page.SETTINGS, fixed),
+  screen(page.SYSTEM_MESSAGE, { ...fixed, ...resize }),
+  soon(page.MESSAGE),
+  screen(page.PAY_SUCCESS),
+  screen(page.PRICE_LIST, { ...refresh, ...resize }),
+  soon(page.COMMON_ROUTE, resize),
+  soon(page.ADD_COMMON_ROUTE, resize),
+  soon(page.INVOICE_DETAIL, resize),
+  soon(page.INVOICE_CONTENT, resize),
+  soon(page.INVOICE_ORDER_LIST),
+  screen(page.MAP_CHOOSE_ADDRESS),
+  screen(page.VOUCHERS, refresh),
+  screen(page.CONFIRM_INFORMATION),
+  screen(page.CHOOSE_VOUCHERS, refresh),
+  screen(page.PAY_FOR_ANOTHER, { ...fixed, ...resize }),
+  screen(page.REMIT),
+  soon(page.TOP_UP, fixed),
+  soon(page.WALLET, refresh),
+  soon(page.TOP_UP_RECORDS, refresh),
+  soon(page.TOP_UP_REMIT),
+  screen(page.BALANCE_PAY),
+  soon(page.WITHDRAW, resize),
+  screen(page.PAYMENT_PASSWORD),
+  soon(page.WITHDRAW_RECORDS, refresh),
+  screen(page.GIVE_PRICE),
+  screen(page.CARS),
+  screen(page.ADD_CAR),
+  screen(page.DRIVER_MY_ORDER, refresh),
+  soon(page.DRIVER_WALLET, refresh),
+  screen(page.DRIVER_ORDER_DETAIL),
+  soon(page.DRIVER_WITHDRAW, resize),
+  soon(page.WITHDRAW_LIST, refresh),
+  soon(page.BANK_CARD_MANAGE),
+  soon(page.INVOICE_PROFILE),
+  screen(page.DRIVER_PRICE_LIST, { ...refresh, ...resize }),
+  soon(page.SHARE_LOGIN),
+  soon(page.SHARE_REAL_NAME),
+  soon(page.SHARE_ORDER_DETAIL, refresh),
+  soon(page.SHARE_ID_REAL_NAME),
 ];
 
 /** The three tabs, by index. */
 export const tabBar: readonly TabConfig[] = [
-  { path: 'pages/index/index', text: '首页' },
-  { path: 'pages/msg/msg', text: '消息中心' },
-  { path: 'pages/account/account', text: '我的' },
+  { path: page.HOME, text: '首页' },
+  { path: page.MSG, text: '消息中心' },
+  { path: page.ACCOUNT, text: '我的' },
 ];
 
 const byPath = new Map(pages.map((p) => [p.path, p]));

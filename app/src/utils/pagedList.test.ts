@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ok, refused } from '@quorvel/contract/testing/factories';
 import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
@@ -27,7 +28,7 @@ function serve(total: number, key: 'list' | 'records' = 'list') {
   fake.network.reply('GET', PATH, (req: RecordedRequest) => {
     const pageNum = Number(req.data?.pageNum);
     const from = (pageNum - 1) * PAGE_SIZE + 1;
-    return { code: 200, message: '', data: { [key]: rows(from, Math.min(total, from + PAGE_SIZE - 1)), total } };
+    return ok({ [key]: rows(from, Math.min(total, from + PAGE_SIZE - 1)), total });
   });
 }
 
@@ -81,10 +82,7 @@ describe('the paged list', () => {
     const first = paged.reload();
     const second = paged.reload();
     const held = fake.network.calls('GET', PATH);
-    const answers = [
-      { code: 200, message: '', data: { list: [{ id: 100 }], total: 1 } },
-      { code: 200, message: '', data: { list: [{ id: 200 }, { id: 201 }], total: 2 } },
-    ];
+    const answers = [ok({ list: [{ id: 100 }], total: 1 }), ok({ list: [{ id: 200 }, { id: 201 }], total: 2 })];
     for (const i of order) {
       held[i].respond(answers[i]);
       await fake.flush();
@@ -122,7 +120,7 @@ describe('the paged list', () => {
   it.each([
     ['succeeds', () => serve(3)],
     ['has no reply', () => fake.network.fail('GET', PATH)],
-    ['is refused', () => fake.network.reply('GET', PATH, { code: 500, message: '系统繁忙', data: null })],
+    ['is refused', () => fake.network.reply('GET', PATH, refused('系统繁忙'))],
   ])('stops the pull-down indicator when the refresh %s', async (_case, script) => {
     script();
     const paged = list();

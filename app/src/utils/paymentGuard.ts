@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
-import type { WaybillDetail, WaybillRecord } from '@quorvel/contract/waybill';
+import { WAYBILL_DETAIL_PATH, type WaybillDetail, type WaybillRecord } from '@quorvel/contract/waybill';
 import { WaybillStatus } from '@quorvel/contract/waybillStatus';
-import { DETAIL_PATH } from '@/components/waybillDetail/waybillDetail';
+import { BALANCE_PAY, CHOOSE_VOUCHERS, CONFIRM_INFORMATION, ORDER_PAY, PAY_SUCCESS, REMIT } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 import { http } from './http';
 import { utils, withQuery } from './utils';
@@ -11,12 +11,12 @@ export const WAYBILL_CANCELLED = '该运单已取消';
 
 /** The screens one payment passes through; they are left together once there is nothing more to pay. */
 export const PAYMENT_SCREENS: readonly string[] = [
-  'subPages/confirmInformation/confirmInformation',
-  'subPages/chooseVouchers/chooseVouchers',
-  'subPages/orderPay/orderPay',
-  'subPages/balancePay/balancePay',
-  'subPages/remit/remit',
-  'subPages/paySuccess/paySuccess',
+  CONFIRM_INFORMATION,
+  CHOOSE_VOUCHERS,
+  ORDER_PAY,
+  BALANCE_PAY,
+  REMIT,
+  PAY_SUCCESS,
 ];
 
 /**
@@ -29,6 +29,9 @@ export function paymentClosed(waybill: Pick<WaybillRecord, 'waybillStatus'>, typ
   if (status === WaybillStatus.Open) return null;
   return status === WaybillStatus.Cancelled ? WAYBILL_CANCELLED : ORDER_PAID;
 }
+
+/** The parameters the payment screens hand on: `id`, `price`, `qid`, `type`, and from the confirmation `quoteId`, `isMonthPay`, ... */
+export type PayInfo = Record<string, string>;
 
 /** What a payment screen pays: its waybills and the payment's `type`. */
 export interface PaymentOrder {
@@ -83,7 +86,7 @@ export function usePaymentGuard(path: string, order: () => PaymentOrder) {
   function check(): Promise<Answer[] | null> {
     pending.value++;
     const answers = order().ids.map((id) =>
-      http.post<WaybillDetail>(withQuery(DETAIL_PATH, { id })).then(
+      http.post<WaybillDetail>(withQuery(WAYBILL_DETAIL_PATH, { id })).then(
         ({ data }) => data,
         () => null,
       ),

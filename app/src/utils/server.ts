@@ -1,10 +1,9 @@
 import { appConfig } from '@/config/appConfig';
+import { CODE_LOGIN } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 
 /** Every server request, upload and live channel connection gives up after this. */
 export const NETWORK_TIMEOUT = 60000;
-
-export const SIGN_IN_PAGE = 'pages/codeLogin/codeLogin';
 
 export function serverUrl(path: string): string {
   return appConfig.host + path;
@@ -23,5 +22,5 @@ export function currentSession(): number {
 export function endSession(session: number): void {
   if (session !== sessionGeneration) return;
   sessionGeneration += 1;
-  platform().nav.reLaunch(SIGN_IN_PAGE);
+  platform().nav.reLaunch(CODE_LOGIN);
 }

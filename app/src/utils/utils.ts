@@ -21,6 +21,11 @@ function toDate(time: number | string | Date): Date {
   return new Date(time);
 }
 
+/** How a time reads to the second, as messages and quotes show it. */
+export const TIME_TO_SECOND = 'yyyy-MM-dd HH:mm:ss';
+/** How a time reads to the minute, as waybills show it. */
+export const TIME_TO_MINUTE = 'yyyy-MM-dd HH:mm';
+
 /** Formats a time (milliseconds or a date text) by the tokens yyyy MM dd HH mm ss; "" for an unreadable time. */
 function format(time: number | string | Date, pattern: string): string {
   const date = toDate(time);

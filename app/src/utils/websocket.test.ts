@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ok, refused } from '@quorvel/contract/testing/factories';
 import { screenEvents } from '@/app/events';
 import { installServices } from '@/app/services';
 import { appConfig } from '@/config/appConfig';
@@ -145,7 +146,7 @@ describe('a message from the server', () => {
 
   it('refreshes the unread count at once and raises socketMessage 3 s later', async () => {
     const heard = listen();
-    fake.network.reply('GET', UNREAD, { code: 200, message: '', data: 4 });
+    fake.network.reply('GET', UNREAD, ok(4));
     connected().message('x');
     expect(fake.network.calls('GET', UNREAD)).toHaveLength(1);
     await fake.flush();
@@ -189,17 +190,17 @@ describe('the unread badge', () => {
     [0, ''],
   ])('for %s unread messages shows %j on the message tab and the number on the icon', async (n, text) => {
     fake.nav.setTabBarBadge(1, '7');
-    fake.network.reply('GET', UNREAD, { code: 200, message: '', data: n });
+    fake.network.reply('GET', UNREAD, ok(n));
     await websocket.getUnreadMessageNum();
     expect(fake.device.badge).toBe(n);
     expect(fake.nav.state.badges).toEqual(['', text, '']);
   });
 
   it.each([
-    ['refused', () => fake.network.reply('GET', UNREAD, { code: 500, message: '系统繁忙', data: null })],
+    ['refused', () => fake.network.reply('GET', UNREAD, refused('系统繁忙'))],
     ['without a reply', () => fake.network.fail('GET', UNREAD)],
   ])('stays as it was when the count is %s', async (_case, script) => {
-    fake.network.replyOnce('GET', UNREAD, { code: 200, message: '', data: 5 });
+    fake.network.replyOnce('GET', UNREAD, ok(5));
     await websocket.getUnreadMessageNum();
     script();
     await websocket.getUnreadMessageNum();

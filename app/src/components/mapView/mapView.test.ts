@@ -1,6 +1,7 @@
 import type { Basemap, BasemapPosition } from '@quorvel/contract/basemap';
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ok } from '@quorvel/contract/testing/factories';
 import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { BASEMAP_PATH } from './basemap';
@@ -90,7 +91,7 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = createFakePlatform();
   installServices(fake);
-  fake.network.reply('GET', BASEMAP_PATH, { code: 200, message: '', data: BASEMAP });
+  fake.network.reply('GET', BASEMAP_PATH, ok(BASEMAP));
 });
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { refused } from '@quorvel/contract/testing/factories';
 import { installServices } from '@/app/services';
 import { appConfig } from '@/config/appConfig';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
@@ -75,7 +76,7 @@ describe('the update check', () => {
 
   it.each([
     ['nothing is published', published('9.9.9', '·新功能', false)],
-    ['the server refuses', { code: 500, message: '服务繁忙', data: null }],
+    ['the server refuses', refused('服务繁忙')],
   ])('changes nothing when %s', async (_, reply) => {
     fake.nav.hideTabBar();
     fake.network.reply('GET', PATH, reply);

@@ -1,5 +1,5 @@
 import type { WaybillDetail } from '@quorvel/contract/waybill';
-import { waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
+import { ok, refused, waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
@@ -13,8 +13,7 @@ import {
 } from './vehicleTrack';
 
 const WAYBILL_ID = '1734912000000010001';
-const ok = (data: unknown) => ({ code: 200, message: '', data });
-const refused = { code: 500, message: '轨迹服务暂不可用', data: null };
+const unavailable = refused('轨迹服务暂不可用');
 
 // The factory's addresses: loading in Shenzhen, unloading in Shanghai.
 const SENDING = { longitude: 113.947351, latitude: 22.530598 };
@@ -179,7 +178,7 @@ describe('a delivered waybill', () => {
 
 describe('refused tracking calls', () => {
   it('leaves out the drive and the address markers when the drive is refused', async () => {
-    fake.network.reply('GET', CAR_ROUTER_PATH, refused);
+    fake.network.reply('GET', CAR_ROUTER_PATH, unavailable);
     const state = await tracked(underWay());
     expect(fake.feedback.toastTexts).toEqual(['轨迹服务暂不可用']);
     expect(state.polyline.map((l) => l.points)).toEqual([[], PLANNED]);
@@ -188,7 +187,7 @@ describe('refused tracking calls', () => {
   });
 
   it('leaves out the planned line and the place when the planned route is refused', async () => {
-    fake.network.reply('GET', VISUAL_ROUTE_PATH, refused);
+    fake.network.reply('GET', VISUAL_ROUTE_PATH, unavailable);
     const state = await tracked(underWay());
     expect(state.polyline.map((l) => l.points)).toEqual([DRIVEN, []]);
     expect(state.markers.map((m) => m.id)).toEqual([0, 1, 2]);
@@ -197,7 +196,7 @@ describe('refused tracking calls', () => {
 
   it('keeps the drive’s vehicle when the reported position is refused', async () => {
     fake.network.reply('GET', VISUAL_ROUTE_PATH, ok({ filteredList: PLANNED, adr: '', remainDistance: 356.2 }));
-    fake.network.reply('GET', CAR_ORIENTATION_PATH, refused);
+    fake.network.reply('GET', CAR_ORIENTATION_PATH, unavailable);
     await tracked(underWay());
     expect(vehicleAt()).toMatchObject(DRIVEN[2]);
   });

@@ -1,11 +1,11 @@
 import { computed, ref } from 'vue';
-import type { WaybillDetail } from '@quorvel/contract/waybill';
+import { WAYBILL_DETAIL_PATH, type WaybillDetail } from '@quorvel/contract/waybill';
 import { useVehicleTrack } from '@/components/vehicleTrack/vehicleTrack';
 import { platform } from '@/platform/installed';
 import { ACCESS_PHONE, askConsent } from '@/utils/consent';
 import { http } from '@/utils/http';
 import { utils, withQuery } from '@/utils/utils';
-import { COPIED, DETAIL_PATH, isSet, placeLines } from './waybillDetail';
+import { COPIED, isSet, placeLines } from './waybillDetail';
 
 /**
  * What the shipper's and the driver's waybill detail screens share: the waybill by its id, the
@@ -24,7 +24,7 @@ export function useWaybillDetailScreen(callPurpose: string) {
 
   /** Settles once the waybill and its track are in (or refused). */
   function load(): Promise<void> {
-    return http.post<WaybillDetail>(withQuery(DETAIL_PATH, { id: waybillId.value })).then(
+    return http.post<WaybillDetail>(withQuery(WAYBILL_DETAIL_PATH, { id: waybillId.value })).then(
       ({ data }) => {
         if (!data) return;
         detail.value = data;

@@ -1,16 +1,13 @@
 import { receiveDeliveryMethodLabel, shipDeliveryMethodLabel } from '@quorvel/contract/deliveryMethod';
-import { formatFen, yuanToFen } from '@quorvel/contract/money';
 import { payMethodLabel } from '@quorvel/contract/payMethod';
 import { transportTypeLabel } from '@quorvel/contract/transportType';
 import type { WaybillAddress, WaybillDetail } from '@quorvel/contract/waybill';
 import { yesNoLabel } from '@quorvel/contract/yesNo';
-import { utils } from '@/utils/utils';
+import { TIME_TO_MINUTE, utils } from '@/utils/utils';
 
 // What the shipper's and the driver's waybill detail both draw.
 
-export const DETAIL_PATH = '/waybill/selectInfodetail';
 export const COPIED = '内容已复制';
-const TIME_PATTERN = 'yyyy-MM-dd HH:mm';
 
 export type DetailRow =
   | { kind: 'text'; label: string; value: string }
@@ -28,16 +25,7 @@ export interface PlaceLine {
 
 export const isSet = (value: unknown) => !utils.isEmpty(value);
 export const nonZero = (value: unknown) => isSet(value) && Number(value) !== 0;
-export const timeText = (value: string | null | undefined) => utils.format(value ?? '', TIME_PATTERN);
-
-/** Yuan as shown, two decimals; a value that is no amount is shown as it came. */
-export function amountText(yuan: number | string): string {
-  try {
-    return formatFen(yuanToFen(yuan));
-  } catch {
-    return String(yuan);
-  }
-}
+export const timeText = (value: string | null | undefined) => utils.format(value ?? '', TIME_TO_MINUTE);
 
 /** A row of text; a missing value reads empty. */
 export function textRow(label: string, value: unknown): DetailRow {

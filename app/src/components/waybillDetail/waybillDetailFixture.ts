@@ -1,18 +1,19 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { ok } from '@quorvel/contract/testing/factories';
 import type { RoutePoint } from '@quorvel/contract/tracking';
-import type { WaybillDetail } from '@quorvel/contract/waybill';
+import { WAYBILL_DETAIL_PATH, type WaybillDetail } from '@quorvel/contract/waybill';
 import type { Component } from 'vue';
 import { installServices } from '@/app/services';
 import { CAR_ROUTER_PATH, VISUAL_ROUTE_PATH } from '@/components/vehicleTrack/vehicleTrack';
+import { HOME } from '@/config/pagePaths';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
 import { withQuery } from '@/utils/utils';
-import { DETAIL_PATH, type DetailRow } from './waybillDetail';
+import type { DetailRow } from './waybillDetail';
 
 // The stage for the shipper's and the driver's waybill detail tests.
 
 export const WAYBILL_ID = '1734912000000010001';
-export const ok = (data: unknown) => ({ code: 200, message: '', data });
 
 /** The route the lorry has driven, as the tracking service sends it. */
 export const DRIVEN_ROUTE: RoutePoint[] = [
@@ -27,7 +28,7 @@ export const DRIVEN_ROUTE: RoutePoint[] = [
 export function detailPlatform(planned: RoutePoint[] = []): FakePlatform {
   const fake = createFakePlatform();
   installServices(fake);
-  fake.nav.switchTab('pages/index/index');
+  fake.nav.switchTab(HOME);
   fake.network
     .reply('GET', VISUAL_ROUTE_PATH, ok({ filteredList: planned, adr: '浙江省衢州市江山市', remainDistance: 356 }))
     .reply('GET', CAR_ROUTER_PATH, ok(JSON.stringify(DRIVEN_ROUTE)));
@@ -41,7 +42,7 @@ export async function openedDetail<Screen extends { onLoad(query: Record<string,
   useScreen: () => Screen,
   detail: WaybillDetail,
 ): Promise<Screen> {
-  fake.network.reply('POST', DETAIL_PATH, ok(detail));
+  fake.network.reply('POST', WAYBILL_DETAIL_PATH, ok(detail));
   const screen = useScreen();
   fake.nav.open(withQuery(page, { id: WAYBILL_ID }), { onLoad: screen.onLoad });
   await fake.flush();
@@ -51,7 +52,7 @@ export async function openedDetail<Screen extends { onLoad(query: Record<string,
 
 /** Mounts `view` as the screen `page` on the waybill answering `detail`; resolves once it is drawn. */
 export async function drawnDetail(fake: FakePlatform, page: string, view: Component, detail: WaybillDetail) {
-  fake.network.reply('POST', DETAIL_PATH, ok(detail));
+  fake.network.reply('POST', WAYBILL_DETAIL_PATH, ok(detail));
   fake.nav.navigateTo(withQuery(page, { id: WAYBILL_ID }));
   const wrapper = mount(view, {
     global: { provide: pageProvide(fake.nav, fake.nav.top()!.id) },

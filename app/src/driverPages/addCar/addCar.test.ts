@@ -1,13 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CarRecord } from '@quorvel/contract/car';
+import { carRecord, refused } from '@quorvel/contract/testing/factories';
 import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
+import { carParams, emptyCarForm } from '@/utils/carParams';
 import { withQuery } from '@/utils/utils';
 import { useAddCar } from './addCar';
 import addCar from './addCar.vue';
-import { carParams, emptyCarForm } from './carParams';
 
 const SCREEN = 'driverPages/addCar/addCar';
 
@@ -17,17 +18,6 @@ beforeEach(() => {
   fake = createFakePlatform();
   installServices(fake);
   fake.nav.navigateTo('driverPages/cars/cars');
-});
-
-const car = (overrides: Partial<CarRecord> = {}): CarRecord => ({
-  id: 31,
-  carNumber: '粤B12345',
-  validTime: '2026-03-09',
-  carLength: '9.6',
-  carType: '厢式',
-  carLoad: '10-20',
-  isDefault: true,
-  ...overrides,
 });
 
 /** The form opened as the list would open it: with a car's seven fields, or with none. */
@@ -47,11 +37,11 @@ describe('the vehicle form', () => {
   });
 
   it('takes every field of a car to edit, with its id and default flag as listed', async () => {
-    const screen = openForm(car());
-    expect(screen.form.value).toEqual(car());
+    const screen = openForm(carRecord({ isDefault: true }));
+    expect(screen.form.value).toEqual(carRecord({ isDefault: true }));
     screen.submit();
     await fake.flush();
-    expect(inserts()).toEqual([car()]);
+    expect(inserts()).toEqual([carRecord({ isDefault: true })]);
   });
 
   it('keeps the last tapped tab of each list and the switch', () => {
@@ -74,7 +64,7 @@ describe('the vehicle form', () => {
   });
 
   it('opens the picker on an edited car’s date written without leading zeros', () => {
-    const screen = openForm(car({ validTime: '2026-3-9' }));
+    const screen = openForm(carRecord({ isDefault: true, validTime: '2026-3-9' }));
     screen.openPicker();
     expect(screen.pickerDate.value).toEqual(['2026', '03', '09']);
   });
@@ -96,7 +86,7 @@ describe('submitting', () => {
   });
 
   it('sends even with every field empty and shows the server’s refusal, staying on the form', async () => {
-    fake.network.reply('POST', '/car/insert', { code: 500, message: '车牌号不能为空', data: null });
+    fake.network.reply('POST', '/car/insert', refused('车牌号不能为空'));
     const screen = openForm();
     screen.submit();
     await fake.flush();
@@ -141,7 +131,7 @@ describe('the vehicle form view', () => {
   });
 
   it('highlights the tabs of an edited car, and only the tapped one after a tap', async () => {
-    const wrapper = await mounted(car());
+    const wrapper = await mounted(carRecord({ isDefault: true }));
     expect([chosen(wrapper, 'carType'), chosen(wrapper, 'carLoad')]).toEqual([['厢式'], ['10-20']]);
     expect((wrapper.get('[data-test=carNumber] input').element as HTMLInputElement).value).toBe('粤B12345');
     const tabs = wrapper.get('[data-test=carType]').findAll('[data-test=tab]');
@@ -150,7 +140,7 @@ describe('the vehicle form view', () => {
   });
 
   it('highlights no tab for labels the lists do not have', async () => {
-    const wrapper = await mounted(car({ carType: '挂车', carLoad: '' }));
+    const wrapper = await mounted(carRecord({ isDefault: true, carType: '挂车', carLoad: '' }));
     expect([chosen(wrapper, 'carType'), chosen(wrapper, 'carLoad')]).toEqual([[], []]);
   });
 });

@@ -1,9 +1,10 @@
 import { ref } from 'vue';
+import { CAR_SAVE_PATH } from '@quorvel/contract/car';
 import { appConfig } from '@/config/appConfig';
 import { platform } from '@/platform/installed';
+import { carFromParams, emptyCarForm, type CarForm } from '@/utils/carParams';
 import { http } from '@/utils/http';
 import { utils } from '@/utils/utils';
-import { carFromParams, emptyCarForm, type CarForm } from './carParams';
 
 /** The date picker's columns, year, month and day, as it gives them: ["2026", "03", "09"]. */
 export type DateColumns = string[];
@@ -58,7 +59,7 @@ export function useAddCar() {
 
   // The server checks the fields: the form sends what it holds.
   function submit(): void {
-    http.post('/car/insert', { ...form.value }).then(() => utils.toast('提交成功', () => utils.back()));
+    http.post(CAR_SAVE_PATH, { ...form.value }).then(() => utils.toast('提交成功', () => utils.back()));
   }
 
   return {

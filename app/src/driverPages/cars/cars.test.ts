@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CarRecord } from '@quorvel/contract/car';
+import { carRecord, ok, refused } from '@quorvel/contract/testing/factories';
 import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
@@ -19,17 +20,6 @@ beforeEach(() => {
   fake.nav.switchTab('pages/account/account');
 });
 
-const car = (overrides: Partial<CarRecord> = {}): CarRecord => ({
-  id: 31,
-  carNumber: '粤B12345',
-  validTime: '2026-03-09',
-  carLength: '9.6',
-  carType: '厢式',
-  carLoad: '10-20',
-  isDefault: false,
-  ...overrides,
-});
-
 /** Cars 1..total with ids from 1, served in pages as asked. */
 function serveFleet(total: number) {
   fake.network.reply('POST', LIST, (req: RecordedRequest) => {
@@ -38,12 +28,11 @@ function serveFleet(total: number) {
     const ids = Array.from({ length: pageSize }, (_, i) => (pageNum - 1) * pageSize + i + 1).filter(
       (id) => id <= total,
     );
-    return { code: 200, message: '', data: { list: ids.map((id) => car({ id, carNumber: `粤B1000${id}` })), total } };
+    return ok({ list: ids.map((id) => carRecord({ id, carNumber: `粤B1000${id}` })), total });
   });
 }
 
-const serve = (...list: CarRecord[]) =>
-  fake.network.reply('POST', LIST, { code: 200, message: '', data: { list, total: list.length } });
+const serve = (...list: CarRecord[]) => fake.network.reply('POST', LIST, ok({ list, total: list.length }));
 
 const listUrls = () => fake.network.calls('POST', LIST).map((r) => r.url.slice(r.url.indexOf(LIST)));
 const ids = (list: CarRecord[]) => list.map((c) => c.id);
@@ -57,7 +46,7 @@ async function openList() {
 
 describe('the vehicle list', () => {
   it('loads page 1 of 10 with the query alone each time it shows', async () => {
-    serve(car());
+    serve(carRecord());
     const screen = await openList();
     expect(ids(screen.cars.value)).toEqual([31]);
     fake.nav.navigateTo('driverPages/addCar/addCar');
@@ -93,8 +82,8 @@ describe('the vehicle list', () => {
 });
 
 describe('the default car', () => {
-  const first = car({ id: 1, carNumber: '粤B11111', isDefault: true });
-  const second = car({ id: 2, carNumber: '粤B22222' });
+  const first = carRecord({ id: 1, carNumber: '粤B11111', isDefault: true });
+  const second = carRecord({ id: 2, carNumber: '粤B22222' });
 
   it('moves the mark at once, sends only the chosen car and reloads from page 1 once saved', async () => {
     serve(first, second);
@@ -114,7 +103,7 @@ describe('the default car', () => {
   it('keeps the local mark and shows the refusal when the change is refused', async () => {
     serve(first, second);
     const screen = await openList();
-    fake.network.reply('POST', '/car/insert', { code: 500, message: '车辆不存在', data: null });
+    fake.network.reply('POST', '/car/insert', refused('车辆不存在'));
     screen.makeDefault(screen.cars.value[1]);
     await fake.flush();
     expect(fake.feedback.toastTexts).toEqual(['车辆不存在']);
@@ -125,7 +114,7 @@ describe('the default car', () => {
 
 describe('deleting a car', () => {
   it('asks first and keeps the car when the question is cancelled', async () => {
-    serve(car());
+    serve(carRecord());
     const screen = await openList();
     fake.feedback.answerModal(false);
     await screen.remove(screen.cars.value[0]);
@@ -136,7 +125,7 @@ describe('deleting a car', () => {
   });
 
   it('deletes on confirmation, says so and reloads from page 1 when the toast is over', async () => {
-    serve(car(), car({ id: 32 }));
+    serve(carRecord(), carRecord({ id: 32 }));
     const screen = await openList();
     fake.feedback.answerModal(true);
     await screen.remove(screen.cars.value[0]);
@@ -144,7 +133,7 @@ describe('deleting a car', () => {
     expect(fake.network.calls('POST', '/car/delete').map((r) => r.data)).toEqual([{ id: 31 }]);
     expect(fake.feedback.toasts).toEqual([{ title: '删除成功', duration: 1500, mask: true }]);
 
-    serve(car({ id: 32 }));
+    serve(carRecord({ id: 32 }));
     fake.clock.advance(1499);
     await fake.flush();
     expect(listUrls()).toHaveLength(1);
@@ -155,9 +144,9 @@ describe('deleting a car', () => {
   });
 
   it('keeps the list when the delete is refused', async () => {
-    serve(car());
+    serve(carRecord());
     const screen = await openList();
-    fake.network.reply('POST', '/car/delete', { code: 500, message: '车辆不存在', data: null });
+    fake.network.reply('POST', '/car/delete', refused('车辆不存在'));
     fake.feedback.answerModal(true);
     await screen.remove(screen.cars.value[0]);
     await fake.flush();
@@ -171,7 +160,7 @@ describe('deleting a car', () => {
 describe('opening the vehicle form', () => {
   it('passes all seven fields of a car to edit, and nothing to add', async () => {
     const screen = await openList();
-    screen.edit(car({ carNumber: '粤B12345', isDefault: true }));
+    screen.edit(carRecord({ carNumber: '粤B12345', isDefault: true }));
     fake.nav.navigateBack();
     screen.add();
     expect(fake.nav.calls.filter((c) => c.method === 'navigateTo').slice(-2)).toEqual([
@@ -197,7 +186,7 @@ describe('the vehicle list view', () => {
   }
 
   it('draws each car with its plate, the default tag and marker on the default one, and the permit date', async () => {
-    const wrapper = await mounted(car({ id: 1, isDefault: true }), car({ id: 2, carNumber: '粤B22222' }));
+    const wrapper = await mounted(carRecord({ id: 1, isDefault: true }), carRecord({ id: 2, carNumber: '粤B22222' }));
     const cards = wrapper.findAll('[data-test=car]');
     expect(cards.map((c) => c.get('[data-test=plate]').text())).toEqual(['粤B12345', '粤B22222']);
     expect(cards.map((c) => c.find('[data-test=default-tag]').exists())).toEqual([true, false]);
@@ -211,7 +200,7 @@ describe('the vehicle list view', () => {
   });
 
   it('moves the marker when another car is tapped', async () => {
-    const wrapper = await mounted(car({ id: 1, isDefault: true }), car({ id: 2 }));
+    const wrapper = await mounted(carRecord({ id: 1, isDefault: true }), carRecord({ id: 2 }));
     fake.network.hold('POST', '/car/insert');
     await wrapper.findAll('[data-test=default]')[1].trigger('click');
     expect(wrapper.findAll('[data-test=marker]').map((m) => m.attributes('src'))).toEqual([

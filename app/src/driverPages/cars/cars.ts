@@ -1,11 +1,11 @@
-import type { CarRecord } from '@quorvel/contract/car';
-import { carParams } from '@/driverPages/addCar/carParams';
+import { CAR_SAVE_PATH, type CarRecord } from '@quorvel/contract/car';
+import { ADD_CAR } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
+import { carParams } from '@/utils/carParams';
 import { http } from '@/utils/http';
 import { usePagedList, type PageData } from '@/utils/pagedList';
 import { utils, withQuery } from '@/utils/utils';
 
-export const CAR_FORM = 'driverPages/addCar/addCar';
 const PAGE_SIZE = 10;
 
 export function useCars() {
@@ -27,7 +27,7 @@ export function useCars() {
   /** Marks the car at once; the list comes back from the server once the change is saved. */
   function makeDefault(car: CarRecord): void {
     entries.value = entries.value.map((c) => ({ ...c, isDefault: c.id === car.id }));
-    http.post('/car/insert', { ...car, isDefault: true }).then(() => reload());
+    http.post(CAR_SAVE_PATH, { ...car, isDefault: true }).then(() => reload());
   }
 
   async function remove(car: CarRecord): Promise<void> {
@@ -37,11 +37,11 @@ export function useCars() {
   }
 
   function edit(car: CarRecord): void {
-    utils.gotoPage(CAR_FORM, carParams(car));
+    utils.gotoPage(ADD_CAR, carParams(car));
   }
 
   function add(): void {
-    utils.gotoPage(CAR_FORM);
+    utils.gotoPage(ADD_CAR);
   }
 
   return { cars: entries, total, pageNum, onShow, onReachBottom, makeDefault, remove, edit, add };

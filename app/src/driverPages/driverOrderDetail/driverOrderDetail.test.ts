@@ -1,11 +1,12 @@
 import { flushPromises } from '@vue/test-utils';
 import {
   awardedWaybillDetail,
+  ok,
   onTheRoadWaybillDetail,
   waybillDetail,
   type DeepPartial,
 } from '@quorvel/contract/testing/factories';
-import type { WaybillDetail } from '@quorvel/contract/waybill';
+import { WAYBILL_DETAIL_PATH, type WaybillDetail } from '@quorvel/contract/waybill';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BASEMAP_PATH } from '@/components/mapView/basemap';
 import {
@@ -14,7 +15,6 @@ import {
   DEFAULT_CENTRE,
   VISUAL_ROUTE_PATH,
 } from '@/components/vehicleTrack/vehicleTrack';
-import { DETAIL_PATH } from '@/components/waybillDetail/waybillDetail';
 import {
   DRIVEN_ROUTE,
   GOODS_ROW_LABELS,
@@ -22,7 +22,6 @@ import {
   detailPlatform,
   drawnDetail,
   legendKeys,
-  ok,
   openedDetail,
   rowLabels as labels,
   rowValue as valueOf,
@@ -77,8 +76,8 @@ const trackingCalls = () =>
 describe('opening the detail', () => {
   it('asks for the waybill by its id, with no body', async () => {
     const screen = await opened();
-    const call = fake.network.last('POST', DETAIL_PATH);
-    expect(call?.url).toMatch(new RegExp(`${DETAIL_PATH}\\?id=${WAYBILL_ID}$`));
+    const call = fake.network.last('POST', WAYBILL_DETAIL_PATH);
+    expect(call?.url).toMatch(new RegExp(`${WAYBILL_DETAIL_PATH}\\?id=${WAYBILL_ID}$`));
     expect(call?.data).toBeUndefined();
     expect(screen.detail.value?.waybill.quoteId).toBe(901);
   });

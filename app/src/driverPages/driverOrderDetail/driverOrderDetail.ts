@@ -1,7 +1,8 @@
 import { computed } from 'vue';
 import { pictureUrls, type WaybillDetail, type WaybillRecord } from '@quorvel/contract/waybill';
 import { useWaybillDetailScreen } from '@/components/waybillDetail/useWaybillDetailScreen';
-import { amountText, isSet, textRow, waybillCoreRows, type DetailRow } from '@/components/waybillDetail/waybillDetail';
+import { isSet, textRow, waybillCoreRows, type DetailRow } from '@/components/waybillDetail/waybillDetail';
+import { amountText } from '@/utils/amountText';
 
 const CALL_PURPOSE = '联系发货人或收货人';
 

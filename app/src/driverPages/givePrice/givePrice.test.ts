@@ -1,20 +1,19 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
-import type { WaybillDetail } from '@quorvel/contract/waybill';
+import { ok, refused, waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
+import { WAYBILL_DETAIL_PATH, type WaybillDetail } from '@quorvel/contract/waybill';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installServices } from '@/app/services';
+import { DRIVER_PRICE_LIST } from '@/config/pagePaths';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
 import { withQuery } from '@/utils/utils';
-import { DETAIL_PATH, DRIVER_PRICE_LIST, QUOTE_PATH, useGivePrice, waybillSheet } from './givePrice';
+import { QUOTE_PATH, useGivePrice, waybillSheet } from './givePrice';
 import givePrice from './givePrice.vue';
 
 const PAGE = 'driverPages/givePrice/givePrice';
 const HOME = 'pages/index/index';
 const WAYBILL_ID = '1734912000000010001';
 const SCREEN_END = 99999999;
-
-const ok = (data: unknown) => ({ code: 200, message: '', data });
 
 let fake: FakePlatform;
 
@@ -25,11 +24,8 @@ beforeEach(() => {
 });
 
 async function opened(detail: DeepPartial<WaybillDetail> = {}) {
-  fake.network.reply('POST', DETAIL_PATH, ok(waybillDetail(detail)));
-  const screen = useGivePrice();
-  fake.nav.open(withQuery(PAGE, { id: WAYBILL_ID }), { onLoad: screen.onLoad });
-  await fake.flush();
-  return screen;
+  fake.network.reply('POST', WAYBILL_DETAIL_PATH, ok(waybillDetail(detail)));
+  return fake.openScreen(withQuery(PAGE, { id: WAYBILL_ID }), useGivePrice());
 }
 
 const sent = () => fake.network.calls('POST', QUOTE_PATH);
@@ -37,8 +33,8 @@ const sent = () => fake.network.calls('POST', QUOTE_PATH);
 describe('loading the waybill', () => {
   it('asks for it by the id in the address, without a body', async () => {
     const screen = await opened();
-    const request = fake.network.last('POST', DETAIL_PATH);
-    expect(request?.url).toMatch(new RegExp(`${DETAIL_PATH}\\?id=${WAYBILL_ID}$`));
+    const request = fake.network.last('POST', WAYBILL_DETAIL_PATH);
+    expect(request?.url).toMatch(new RegExp(`${WAYBILL_DETAIL_PATH}\\?id=${WAYBILL_ID}$`));
     expect(request?.data).toBeUndefined();
     expect([screen.waybillId.value, screen.detail.value?.waybill.id]).toEqual([WAYBILL_ID, WAYBILL_ID]);
   });
@@ -146,7 +142,7 @@ describe('submitting a quote', () => {
   it.each([
     [
       'refused',
-      (respond: ReturnType<typeof sent>[0]) => respond.respond({ code: 500, message: '该运单已停止报价', data: null }),
+      (respond: ReturnType<typeof sent>[0]) => respond.respond(refused('该运单已停止报价')),
       ['该运单已停止报价'],
     ],
     ['left without a reply', (respond: ReturnType<typeof sent>[0]) => respond.fail(), []],
@@ -166,7 +162,7 @@ describe('submitting a quote', () => {
   });
 
   it('quotes with the id from the address when the waybill never arrived', async () => {
-    fake.network.fail('POST', DETAIL_PATH);
+    fake.network.fail('POST', WAYBILL_DETAIL_PATH);
     const screen = useGivePrice();
     fake.nav.open(withQuery(PAGE, { id: WAYBILL_ID }), { onLoad: screen.onLoad });
     await fake.flush();
@@ -191,7 +187,7 @@ describe('the other actions', () => {
 
 describe('the drawn screen', () => {
   async function mounted(detail: DeepPartial<WaybillDetail> = {}) {
-    fake.network.reply('POST', DETAIL_PATH, ok(waybillDetail(detail)));
+    fake.network.reply('POST', WAYBILL_DETAIL_PATH, ok(waybillDetail(detail)));
     fake.nav.navigateTo(withQuery(PAGE, { id: WAYBILL_ID }));
     const wrapper = mount(givePrice, { global: { provide: pageProvide(fake.nav, fake.nav.top()!.id) } });
     await fake.flush();

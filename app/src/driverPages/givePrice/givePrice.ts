@@ -2,15 +2,14 @@ import { computed, ref } from 'vue';
 import { receiveDeliveryMethodLabel, shipDeliveryMethodLabel } from '@quorvel/contract/deliveryMethod';
 import { payMethodLabel } from '@quorvel/contract/payMethod';
 import { transportTypeLabel } from '@quorvel/contract/transportType';
-import { pictureUrls, type WaybillAddress, type WaybillDetail } from '@quorvel/contract/waybill';
+import { pictureUrls, WAYBILL_DETAIL_PATH, type WaybillAddress, type WaybillDetail } from '@quorvel/contract/waybill';
 import { yesNoLabel } from '@quorvel/contract/yesNo';
+import { DRIVER_PRICE_LIST } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 import { http } from '@/utils/http';
 import { utils, withQuery } from '@/utils/utils';
 
-export const DETAIL_PATH = '/waybill/selectInfodetail';
 export const QUOTE_PATH = '/quote/driver/waybillQuote';
-export const DRIVER_PRICE_LIST = 'driverPages/priceList/priceList';
 /** Sent with every quote; the driver never sees or sets it. */
 export const DEPOSIT = 10;
 // Far past any screen's length: the end of the screen, where the form is.
@@ -87,7 +86,7 @@ export function useGivePrice() {
 
   function onLoad(query: Record<string, string>): void {
     waybillId.value = query.id ?? '';
-    http.post<WaybillDetail>(withQuery(DETAIL_PATH, { id: waybillId.value })).then(({ data }) => {
+    http.post<WaybillDetail>(withQuery(WAYBILL_DETAIL_PATH, { id: waybillId.value })).then(({ data }) => {
       if (data) detail.value = data;
     });
   }

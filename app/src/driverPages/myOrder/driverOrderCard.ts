@@ -1,13 +1,11 @@
 import { isCarriedEntry, type DriverOrderEntry } from '@quorvel/contract/driverOrder';
-import { formatFen, yuanToFen } from '@quorvel/contract/money';
 import { PayMethod } from '@quorvel/contract/payMethod';
 import type { QuotedWaybill } from '@quorvel/contract/quote';
 import { QuoteStatus, canDeleteQuote, quoteStatusLabel } from '@quorvel/contract/quoteStatus';
 import type { GoodsRecord, WaybillAddress, WaybillRecord } from '@quorvel/contract/waybill';
 import { DeliveryStatus, deliveryStatusCaption } from '@quorvel/contract/waybillStatus';
-import { utils } from '@/utils/utils';
-
-const TIME_PATTERN = 'yyyy-MM-dd HH:mm';
+import { amountText } from '@/utils/amountText';
+import { TIME_TO_MINUTE, utils } from '@/utils/utils';
 
 export type DriverActionKind =
   /** Opens the edit dialog on the agreed freight. */
@@ -56,16 +54,6 @@ export interface DriverOrderCard {
 type Place = Partial<WaybillAddress> | null | undefined;
 type Goods = Partial<GoodsRecord> | null | undefined;
 
-/** Yuan with two decimals; what is being typed and is no amount yet shows as typed. */
-export function shownYuan(value: number | string | null | undefined): string {
-  if (value === null || value === undefined || value === '') return '';
-  try {
-    return formatFen(yuanToFen(value));
-  } catch {
-    return String(value);
-  }
-}
-
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** Name, count with packing and volume; the weight too where asked. */
@@ -109,7 +97,7 @@ function waybillPart(view: QuotedWaybill) {
     company: text(shipper?.company),
     from: cityOf(ship),
     to: cityOf(receive) + text(receive?.address),
-    time: utils.format(waybill?.creationTime ?? '', TIME_PATTERN),
+    time: utils.format(waybill?.creationTime ?? '', TIME_TO_MINUTE),
   };
 }
 
@@ -127,7 +115,7 @@ export function driverOrderCard(entry: DriverOrderEntry): DriverOrderCard {
       ],
       goods: goodsLine(entry.goods, false),
       priceLabel: '￥',
-      price: shownYuan(waybill.offerEnd),
+      price: amountText(waybill.offerEnd),
       actions: carriedActions(waybill),
     };
   }
@@ -140,7 +128,7 @@ export function driverOrderCard(entry: DriverOrderEntry): DriverOrderCard {
     phones: [],
     goods: goodsLine(wagParamVO.goods, true),
     priceLabel: '我的报价：￥',
-    price: shownYuan(quote.offerPrice),
+    price: amountText(quote.offerPrice),
     actions: quoteActions(quote.status),
   };
 }

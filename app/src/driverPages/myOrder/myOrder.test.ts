@@ -1,33 +1,30 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { DriverOrderEntry } from '@quorvel/contract/driverOrder';
 import type { QuoteEntry, QuoteRecord } from '@quorvel/contract/quote';
-import { newWaybillCounts, quoteEntry, waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
+import {
+  newWaybillCounts,
+  ok,
+  quoteEntry,
+  refused,
+  waybillDetail,
+  type DeepPartial,
+} from '@quorvel/contract/testing/factories';
 import { NEW_WAYBILL_COUNTS_PATH, type WaybillDetail, type WaybillRecord } from '@quorvel/contract/waybill';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { emitAppEvent } from '@/app/events';
 import { installServices } from '@/app/services';
 import carNumberInput from '@/components/carNumberInput/carNumberInput.vue';
+import { DRIVER_ORDER_DETAIL } from '@/config/pagePaths';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
 import { pageProvide } from '@/platform/nav/usePage';
 import { withQuery } from '@/utils/utils';
 import { driverOrderCard, priceEditSummary } from './driverOrderCard';
-import {
-  ARRIVE_PATH,
-  DELETE_QUOTE_PATH,
-  DEPART_PATH,
-  DRIVER_ORDER_DETAIL,
-  ORDER_PAGE_PATH,
-  UPDATE_QUOTE_PATH,
-  useMyOrder,
-} from './myOrder';
+import { ARRIVE_PATH, DELETE_QUOTE_PATH, DEPART_PATH, ORDER_PAGE_PATH, UPDATE_QUOTE_PATH, useMyOrder } from './myOrder';
 import myOrder from './myOrder.vue';
 
 const PAGE = 'driverPages/myOrder/myOrder';
 const HOME = 'pages/index/index';
-
-const ok = (data: unknown) => ({ code: 200, message: '', data });
-const refused = (message: string) => ({ code: 500, message, data: null });
 
 const idOf = (n: number) => String(2027011500000000000n + BigInt(n));
 
@@ -78,13 +75,7 @@ function serveCounts(awaitQuote: number, depositPaid: number, awaitSettlement: n
   fake.network.reply('GET', NEW_WAYBILL_COUNTS_PATH, ok(newWaybillCounts(awaitQuote, depositPaid, awaitSettlement)));
 }
 
-async function opened(query: Record<string, string> = {}) {
-  const screen = useMyOrder();
-  const { onLoad, onUnload, onPullDownRefresh, onReachBottom } = screen;
-  fake.nav.open(withQuery(PAGE, query), { onLoad, onUnload, onPullDownRefresh, onReachBottom });
-  await fake.flush();
-  return screen;
-}
+const opened = (query: Record<string, string> = {}) => fake.openScreen(withQuery(PAGE, query), useMyOrder());
 
 type Screen = Awaited<ReturnType<typeof opened>>;
 
@@ -92,7 +83,6 @@ const listCalls = () => fake.network.calls('GET', ORDER_PAGE_PATH);
 const lastQuery = () => fake.network.last('GET', ORDER_PAGE_PATH)?.data;
 const shown = (screen: Screen) => screen.entries.value.map(keyOf);
 const cardOf = (screen: Screen, key: string) => screen.cards.value.find(({ entry }) => keyOf(entry) === key)!;
-const pushed = () => fake.nav.calls.flatMap((c) => (c.method === 'navigateTo' ? [c.url] : []));
 
 describe('loading the list', () => {
   it('asks for page 1 of the quotes and for the counts, behind "正在查询"', async () => {
@@ -676,9 +666,9 @@ describe('the drawn screen', () => {
     expect(fake.device.phoneCalls).toEqual(['13900139000']);
     await waybill.get('[data-test=action-depart]').trigger('click');
     await quote.trigger('click');
-    expect(pushed()).toHaveLength(1);
+    expect(fake.nav.pushed()).toHaveLength(1);
     await waybill.trigger('click');
-    expect(pushed().at(-1)).toBe(`${DRIVER_ORDER_DETAIL}?id=${idOf(2)}`);
+    expect(fake.nav.pushed().at(-1)).toBe(`${DRIVER_ORDER_DETAIL}?id=${idOf(2)}`);
   });
 
   it('takes the plate from the plate keyboard and closes it on its cancel', async () => {

@@ -1,8 +1,11 @@
 import { computed, ref } from 'vue';
 import { isCarriedEntry, type DriverOrderEntry } from '@quorvel/contract/driverOrder';
+import { MAX_RECEIPTS, TOO_MANY_RECEIPTS } from '@quorvel/contract/receipts';
 import { NEW_WAYBILL_COUNTS_PATH, type NewWaybillCounts, type WaybillId } from '@quorvel/contract/waybill';
 import { DRIVER_ORDER_TABS, DriverOrderFilter } from '@quorvel/contract/waybillStatus';
 import { screenEvents } from '@/app/events';
+import { tabTitle } from '@/components/orderTabs/orderTabs';
+import { DRIVER_ORDER_DETAIL } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 import { ACCESS_CAMERA_ALBUM, ACCESS_PHONE, askConsent } from '@/utils/consent';
 import { http } from '@/utils/http';
@@ -15,17 +18,10 @@ export const UPDATE_QUOTE_PATH = '/quote/driver/updateQuoteNew';
 export const DELETE_QUOTE_PATH = '/quote/driver/deleteQuote';
 export const DEPART_PATH = '/waybill/driver/pushTransStatus';
 export const ARRIVE_PATH = '/waybill/driver/pushDeliveredStatus';
-export const DRIVER_ORDER_DETAIL = 'driverPages/driverOrderDetail/driverOrderDetail';
 
 const PAGE_SIZE = 10;
-export const MAX_RECEIPTS = 5;
 const CALL_PURPOSE = '联系发货人或收货人';
 const UPLOAD_PURPOSE = '上传回单';
-
-/** A tab's label, with its count in brackets unless the count is zero. */
-export function tabTitle(label: string, count: number): string {
-  return count ? `${label}(${count})` : label;
-}
 
 const given = (value: string | undefined) => value !== undefined && value !== '';
 
@@ -229,7 +225,7 @@ export function useMyOrder() {
   }
 
   async function addReceipt(): Promise<void> {
-    if (receipts.value.length >= MAX_RECEIPTS) return utils.toast('最多上传5张回单');
+    if (receipts.value.length >= MAX_RECEIPTS) return utils.toast(TOO_MANY_RECEIPTS);
     const session = arrivalSession;
     if (!(await askConsent(ACCESS_CAMERA_ALBUM, UPLOAD_PURPOSE))) return;
     utils.chooseImage((urls) => {

@@ -1,13 +1,14 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { QuoteEntry } from '@quorvel/contract/quote';
-import { quoteEntry, waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
+import { ok, quoteEntry, waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
+import { WAYBILL_DETAIL_PATH } from '@quorvel/contract/waybill';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { emitAppEvent } from '@/app/events';
 import { installServices } from '@/app/services';
+import { QUOTE_PAGE_PATH } from '@/components/waybillQuotes/waybillQuotes';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
-import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
+import { queryOf, type RecordedRequest } from '@/platform/fake/fakeNetwork';
 import { pageProvide } from '@/platform/nav/usePage';
-import { DETAIL_PATH, QUOTE_PAGE_PATH } from '@/subPages/priceList/waybillQuotes';
 import { withQuery } from '@/utils/utils';
 import { driverQuoteCard, useDriverPriceList } from './priceList';
 import priceList from './priceList.vue';
@@ -15,10 +16,6 @@ import priceList from './priceList.vue';
 const PAGE = 'driverPages/priceList/priceList';
 const GIVE_PRICE = 'driverPages/givePrice/givePrice';
 const WAYBILL_ID = '1734912000000010001';
-
-const ok = (data: unknown) => ({ code: 200, message: '', data });
-const queryOf = (req: RecordedRequest | undefined) =>
-  Object.fromEntries(new URL(req?.url ?? '', 'http://x').searchParams);
 
 function serve(total: number) {
   fake.network.reply('POST', QUOTE_PAGE_PATH, (req: RecordedRequest) => {
@@ -37,16 +34,10 @@ beforeEach(() => {
   installServices(fake);
   fake.nav.switchTab('pages/index/index');
   fake.nav.navigateTo(withQuery(GIVE_PRICE, { id: WAYBILL_ID }));
-  fake.network.reply('POST', DETAIL_PATH, ok(waybillDetail()));
+  fake.network.reply('POST', WAYBILL_DETAIL_PATH, ok(waybillDetail()));
 });
 
-async function opened() {
-  const screen = useDriverPriceList();
-  const { onLoad, onUnload, onPullDownRefresh, onReachBottom } = screen;
-  fake.nav.open(withQuery(PAGE, { id: WAYBILL_ID }), { onLoad, onUnload, onPullDownRefresh, onReachBottom });
-  await fake.flush();
-  return screen;
-}
+const opened = () => fake.openScreen(withQuery(PAGE, { id: WAYBILL_ID }), useDriverPriceList());
 
 async function toBottom() {
   fake.nav.reachBottom();
@@ -62,7 +53,7 @@ describe("the drivers' quote list", () => {
     expect(fake.network.last('POST', QUOTE_PAGE_PATH)?.url).toMatch(
       new RegExp(`\\?waybillId=${WAYBILL_ID}&pageSize=10&pageNum=1$`),
     );
-    expect(fake.network.last('POST', DETAIL_PATH)?.url).toMatch(new RegExp(`\\?id=${WAYBILL_ID}$`));
+    expect(fake.network.last('POST', WAYBILL_DETAIL_PATH)?.url).toMatch(new RegExp(`\\?id=${WAYBILL_ID}$`));
     expect(screen.detail.value?.goods.goodsName).toBe('电子产品');
   });
 
@@ -85,7 +76,7 @@ describe("the drivers' quote list", () => {
     emitAppEvent('socketMessage', { msg: '新报价' });
     await fake.flush();
     expect(pageNums()).toEqual(['1']);
-    expect(fake.network.calls('POST', DETAIL_PATH)).toHaveLength(1);
+    expect(fake.network.calls('POST', WAYBILL_DETAIL_PATH)).toHaveLength(1);
   });
 });
 

@@ -2,8 +2,8 @@ import { computed } from 'vue';
 import { formatFen, yuanToFen } from '@quorvel/contract/money';
 import { payMethodLabel } from '@quorvel/contract/payMethod';
 import type { QuoteEntry } from '@quorvel/contract/quote';
-import { utils } from '@/utils/utils';
-import { TIME_PATTERN, useWaybillQuotes } from '@/subPages/priceList/waybillQuotes';
+import { useWaybillQuotes } from '@/components/waybillQuotes/waybillQuotes';
+import { TIME_TO_SECOND, utils } from '@/utils/utils';
 
 /** A quote as the other drivers on the waybill see it. */
 export interface DriverQuoteCard {
@@ -26,7 +26,7 @@ export function driverQuoteCard(entry: QuoteEntry): DriverQuoteCard {
     payMethod: payMethodLabel(wagParamVO.waybill.payMethod),
     depot: driver ? driver.driverLocation || '暂无' : '',
     price: formatFen(yuanToFen(quote.offerPrice)),
-    time: utils.format(quote.creationTime, TIME_PATTERN),
+    time: utils.format(quote.creationTime, TIME_TO_SECOND),
   };
 }
 

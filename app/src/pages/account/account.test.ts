@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { UserProfile } from '@quorvel/contract/userProfile';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ok, refused } from '@quorvel/contract/testing/factories';
 import { emitAppEvent } from '@/app/events';
 import { installServices } from '@/app/services';
 import { appConfig } from '@/config/appConfig';
@@ -32,7 +33,6 @@ const profile = (override: Partial<UserProfile> = {}): UserProfile => ({
   businessLicence: '',
   ...override,
 });
-const ok = (data: unknown) => ({ code: 200, message: '', data });
 
 let fake: FakePlatform;
 
@@ -75,7 +75,7 @@ describe('on show', () => {
 
   it('asks again at every show and keeps the profile when refused', async () => {
     const screen = await shown({ company: '旧公司' });
-    fake.network.reply('GET', GETINFO, { code: 500, message: '服务繁忙', data: null });
+    fake.network.reply('GET', GETINFO, refused('服务繁忙'));
     screen.onShow();
     await fake.flush();
     expect(fake.network.calls('GET', GETINFO)).toHaveLength(2);

@@ -1,17 +1,35 @@
 import { computed, ref } from 'vue';
 import { formatFen, yuanToFen } from '@quorvel/contract/money';
-import { roleTag as roleTagOf, type UserProfile, type UserRole } from '@quorvel/contract/userProfile';
+import {
+  roleTag as roleTagOf,
+  USER_PROFILE_PATH,
+  type UserProfile,
+  type UserRole,
+} from '@quorvel/contract/userProfile';
 import { screenEvents } from '@/app/events';
 import { storage } from '@/app/storage';
 import { appConfig } from '@/config/appConfig';
+import {
+  ADDRESS_LIST,
+  BANK_CARD_MANAGE,
+  CAR_LOCATION_INQUIRE,
+  CHANGE_USER_INFO,
+  CODE_LOGIN,
+  DRIVER_WALLET,
+  DRIVER_WITHDRAW,
+  DRIVING_LICENSE,
+  IDENTIFICATION_CARD,
+  LINE,
+  REAL_NAME,
+  RECOMMEND,
+  SETTINGS,
+  WALLET,
+} from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 import { ACCESS_PHONE, askConsent } from '@/utils/consent';
 import { http } from '@/utils/http';
 import { utils, type PageParams } from '@/utils/utils';
 import { websocket } from '@/utils/websocket';
-
-const SIGN_IN = 'pages/codeLogin/codeLogin';
-const SETTINGS = 'subPages/set/set';
 
 export type ServiceKey =
   'realName' | 'addressList' | 'phone' | 'bankCard' | 'line' | 'carLocation' | 'recommend' | 'set';
@@ -74,7 +92,7 @@ export function useAccount() {
       return;
     }
     signedIn.value = true;
-    http.get<UserProfile>('/user/getinfo').then((res) => {
+    http.get<UserProfile>(USER_PROFILE_PATH).then((res) => {
       const data = res.data;
       profile.value = data;
       storage.set('userId', data.id);
@@ -84,13 +102,13 @@ export function useAccount() {
   }
 
   function signIn(): void {
-    platform().nav.reLaunch(SIGN_IN);
+    platform().nav.reLaunch(CODE_LOGIN);
   }
 
   function editProfile(): void {
     if (!signedIn.value) return signIn();
     const p = profile.value;
-    utils.gotoPage('subPages/changeUserInfo/changeUserInfo', {
+    utils.gotoPage(CHANGE_USER_INFO, {
       avatarUrl: p?.avatarUrl ?? '',
       nickname: p?.nickName ?? '',
       company: p?.company ?? '',
@@ -105,18 +123,18 @@ export function useAccount() {
   }
 
   function openWallet(): void {
-    if (role.value === 1) utils.gotoPage('subPages/wallet/wallet');
-    else if (role.value === 2) utils.gotoPage('driverPages/wallet/wallet');
+    if (role.value === 1) utils.gotoPage(WALLET);
+    else if (role.value === 2) utils.gotoPage(DRIVER_WALLET);
   }
 
   function openWithdraw(): void {
-    utils.gotoPage('driverPages/withdraw/withdraw');
+    utils.gotoPage(DRIVER_WITHDRAW);
   }
 
   function openVerification(): void {
-    if (profile.value?.authenticationMethod !== 1) return utils.gotoPage('subPages/realName/realName');
-    if (role.value === 1) utils.gotoPage('pages/identificationCard/identificationCard');
-    else if (role.value === 2) utils.gotoPage('pages/drivingLicense/drivingLicense');
+    if (profile.value?.authenticationMethod !== 1) return utils.gotoPage(REAL_NAME);
+    if (role.value === 1) utils.gotoPage(IDENTIFICATION_CARD);
+    else if (role.value === 2) utils.gotoPage(DRIVING_LICENSE);
   }
 
   async function callService(): Promise<void> {
@@ -134,12 +152,12 @@ export function useAccount() {
 
   const serviceActions: Record<ServiceKey, () => void> = {
     realName: openVerification,
-    addressList: () => utils.gotoPage('subPages/addressList/addressList'),
+    addressList: () => utils.gotoPage(ADDRESS_LIST),
     phone: () => void callService(),
-    bankCard: () => utils.gotoPage('driverPages/bankCardManage/bankCardManage'),
-    line: () => utils.gotoPage('subPages/line/line'),
-    carLocation: () => utils.gotoPage('pages/carLocationInquire/carLocationInquire'),
-    recommend: () => utils.gotoPage('pages/recommend/recommend'),
+    bankCard: () => utils.gotoPage(BANK_CARD_MANAGE),
+    line: () => utils.gotoPage(LINE),
+    carLocation: () => utils.gotoPage(CAR_LOCATION_INQUIRE),
+    recommend: () => utils.gotoPage(RECOMMEND),
     set: openSettings,
   };
 

@@ -1,12 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ok, refused } from '@quorvel/contract/testing/factories';
 import { installServices } from '@/app/services';
 import carNumberInput from '@/components/carNumberInput/carNumberInput.vue';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { CAR_LOCATION_PATH, FINDER_CENTRE, FINDER_ZOOM, FOUND_ZOOM, useCarLocationInquire } from './carLocationInquire';
 import carLocationInquire from './carLocationInquire.vue';
 
-const ok = (data: unknown) => ({ code: 200, message: '', data });
 const FOUND = { adr: '江苏省苏州市昆山市花桥镇', lon: 121.0953, lat: 31.3021 };
 const FOUND_MARKER = {
   id: 0,
@@ -72,7 +72,7 @@ describe('the vehicle finder', () => {
   it('shows a refusal in place of the indicator and keeps the earlier find', async () => {
     const finder = withPlate();
     await finder.query();
-    fake.network.reply('GET', CAR_LOCATION_PATH, { code: 500, message: '未查询到该车辆位置', data: null });
+    fake.network.reply('GET', CAR_LOCATION_PATH, refused('未查询到该车辆位置'));
     await finder.query();
     expect(fake.feedback.current).toMatchObject({ kind: 'toast', title: '未查询到该车辆位置' });
     expect(finder.positionText.value).toBe(FOUND.adr);

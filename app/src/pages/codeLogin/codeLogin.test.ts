@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ok, refused } from '@quorvel/contract/testing/factories';
 import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
@@ -10,9 +11,6 @@ const SEND_SMS = '/user/sendsms';
 const LOGIN = '/user/login';
 const REGISTRATION = '/user/addRegistrationId';
 const PHONE = '13800000004';
-
-const ok = (data: unknown = null) => ({ code: 200, message: '', data });
-const refused = (message: string) => ({ code: 500, message, data: null });
 
 let fake: FakePlatform;
 

@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { storage, type UserType } from '@/app/storage';
+import { HOME, RICH_TEXT } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 import type { TimerId } from '@/platform/types';
 import { http } from '@/utils/http';
@@ -7,7 +8,6 @@ import { utils } from '@/utils/utils';
 
 const PHONE_LENGTH = 11;
 const COUNTDOWN_FROM = 60;
-const HOME_TAB = 'pages/index/index';
 
 export type AgreementType = 'USER_AGREEMENT' | 'PRIVACY_AGREEMENT';
 
@@ -108,14 +108,14 @@ export function useCodeLogin() {
       .then(
         () => {
           storage.set('pushSwitch', true);
-          nav.switchTab(HOME_TAB);
+          nav.switchTab(HOME);
         },
         () => feedback.hideLoading(),
       );
   }
 
   function openAgreement(type: AgreementType): void {
-    utils.gotoPage('subPages/richText/richText', { type });
+    utils.gotoPage(RICH_TEXT, { type });
   }
 
   return { agreed, phone, code, codeDisabled, codeText, onLoad, onUnload, getCode, login, openAgreement };

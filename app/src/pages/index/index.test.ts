@@ -1,12 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { DeepPartial } from '@quorvel/contract/testing/factories';
-import { newWaybillCounts, waybillDetail } from '@quorvel/contract/testing/factories';
+import { newWaybillCounts, ok, refused, waybillDetail } from '@quorvel/contract/testing/factories';
 import { NEW_WAYBILL_COUNTS_PATH, type WaybillDetail } from '@quorvel/contract/waybill';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emitAppEvent } from '@/app/events';
 import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
-import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
+import { queryOf, type RecordedRequest } from '@/platform/fake/fakeNetwork';
 import { pageProvide } from '@/platform/nav/usePage';
 import { DEFAULT_NOTICE, useIndex, waybillCard, type EntryKey } from './index';
 import index from './index.vue';
@@ -21,15 +21,9 @@ const CITY = '/common/getCity';
 const UNREAD = '/systemMessage/getUnReadMessageNum';
 const HOME = 'pages/index/index';
 
-const ok = (data: unknown) => ({ code: 200, message: '', data });
-const refused = (text: string) => ({ code: 500, message: text, data: null });
-
 const idOf = (n: number) => String(1734912000000010000n + BigInt(n));
 const entry = (n: number, override: DeepPartial<WaybillDetail> = {}) =>
   waybillDetail({ ...override, waybill: { ...override.waybill, id: idOf(n) } });
-
-const queryOf = (req: RecordedRequest | undefined) =>
-  Object.fromEntries(new URL(req?.url ?? '', 'http://localhost').searchParams);
 
 /** The recent list of `total` waybills numbered 1..total, answered by the page asked for. */
 function serve(total: number, override: DeepPartial<WaybillDetail> = {}) {
@@ -71,7 +65,6 @@ async function shown(visitor: Visitor, total = 0, override: DeepPartial<WaybillD
   return screen;
 }
 
-const pushed = () => fake.nav.calls.flatMap((c) => (c.method === 'navigateTo' ? [c.url] : []));
 const ids = (screen: ReturnType<typeof useIndex>) => screen.waybills.value.map((d) => d.waybill.id);
 const pagesAsked = () => fake.network.calls('POST', RECENT).map((r) => Number(queryOf(r).pageNum));
 const count = (method: 'GET' | 'POST', path: string) => fake.network.calls(method, path).length;
@@ -103,7 +96,7 @@ describe('the layout by role', () => {
     await fake.flush();
     expect([screen.signedIn.value, screen.listTitle.value]).toEqual([true, '匹配货源']);
     screen.openEntry('myOrder');
-    expect(pushed()).toEqual(['driverPages/myOrder/myOrder']);
+    expect(fake.nav.pushed()).toEqual(['driverPages/myOrder/myOrder']);
   });
 });
 
@@ -156,7 +149,7 @@ describe('the entries', () => {
     const screen = await shown(visitor);
     screen.verifyLater();
     screen.openEntry(key);
-    expect(pushed()).toEqual(target ? [target] : []);
+    expect(fake.nav.pushed()).toEqual(target ? [target] : []);
     expect(screen.promptShown.value).toBe(target === null);
   });
 });
@@ -172,14 +165,14 @@ describe('opening a waybill', () => {
   ])('role %s with alreadyQuote %i opens %j', async (visitor, alreadyQuote, targets) => {
     const screen = await shown(visitor, 1, { alreadyQuote });
     screen.openWaybill(first(screen));
-    expect(pushed()).toEqual(targets);
+    expect(fake.nav.pushed()).toEqual(targets);
   });
 
   it('"查看报价" and "报价" open the quotes and the quoting screen of that waybill', async () => {
     const screen = await shown(1, 2);
     screen.viewQuotes(screen.waybills.value[1]);
     screen.givePrice(first(screen));
-    expect(pushed()).toEqual([
+    expect(fake.nav.pushed()).toEqual([
       `subPages/priceList/priceList?id=${idOf(2)}`,
       `driverPages/givePrice/givePrice?id=${idOf(1)}`,
     ]);
@@ -382,7 +375,7 @@ describe('the verification prompt', () => {
     const screen = await shown(0);
     expect(screen.promptShown.value).toBe(true);
     screen.verifyNow();
-    expect(pushed()).toEqual(['subPages/realName/realName']);
+    expect(fake.nav.pushed()).toEqual(['subPages/realName/realName']);
     expect(screen.promptShown.value).toBe(true);
     fake.network.reply('POST', WHICH_ROLE, ok(1));
     screen.onShow();
@@ -409,7 +402,7 @@ describe('the customer-service button', () => {
     screen.onButtonTouchMove({ x: 340, y: 800 });
     expect(screen.buttonOffset.value.y).toBe(40);
     screen.onButtonTap();
-    expect(pushed()).toEqual([]);
+    expect(fake.nav.pushed()).toEqual([]);
 
     // A second drag goes on from where the first one left the button.
     screen.onButtonTouchStart({ x: 340, y: 500 }, { up: 200, down: 0 });
@@ -422,7 +415,7 @@ describe('the customer-service button', () => {
     screen.onButtonTouchStart({ x: 350, y: 600 });
     screen.onButtonTouchMove({ x: 352, y: 602 });
     screen.onButtonTap();
-    expect(pushed()).toEqual(['pages/customerService/customerService']);
+    expect(fake.nav.pushed()).toEqual(['pages/customerService/customerService']);
   });
 });
 
@@ -486,7 +479,7 @@ describe('the view', () => {
   it('opens the quotes from the button alone, not the waybill beneath it', async () => {
     const wrapper = await mounted(1, 1);
     await wrapper.get('[data-test=view-quotes]').trigger('click');
-    expect(pushed()).toEqual([`subPages/priceList/priceList?id=${idOf(1)}`]);
+    expect(fake.nav.pushed()).toEqual([`subPages/priceList/priceList?id=${idOf(1)}`]);
   });
 
   it('shows the badge of new waybills and the verification prompt for role 0', async () => {

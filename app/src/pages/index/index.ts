@@ -4,6 +4,20 @@ import { transportTypeLabel } from '@quorvel/contract/transportType';
 import { NEW_WAYBILL_COUNTS_PATH, type NewWaybillCounts, type WaybillDetail } from '@quorvel/contract/waybill';
 import { screenEvents } from '@/app/events';
 import { storage } from '@/app/storage';
+import {
+  AI,
+  CODE_LOGIN,
+  COMMON_ROUTE,
+  CUSTOMER_SERVICE,
+  DRIVER_MY_ORDER,
+  GIVE_PRICE,
+  INVOICE,
+  MY_ORDER,
+  ORDER_DETAIL,
+  PRICE_LIST,
+  REAL_NAME,
+  RELEASE_GOOD,
+} from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 import { http } from '@/utils/http';
 import { usePagedList, type PageData } from '@/utils/pagedList';
@@ -11,7 +25,6 @@ import { utils, withQuery } from '@/utils/utils';
 import { websocket } from '@/utils/websocket';
 
 const PAGE_SIZE = 10;
-const SIGN_IN = 'pages/codeLogin/codeLogin';
 
 export const DEFAULT_NOTICE =
   '首次下单成功返现188元红包(添加客服微信领取)，邀请用户下单成功返现388元红包(添加客服微信领取)';
@@ -229,36 +242,35 @@ export function useIndex() {
   }
 
   const entryActions: Record<EntryKey, () => void> = {
-    releaseGood: () => (role.value === 0 ? showPrompt() : utils.gotoPage('subPages/releaseGood/releaseGood')),
-    commonRoute: () => (role.value === 0 ? showPrompt() : utils.gotoPage('subPages/commonRoute/commonRoute')),
-    invoice: () => (role.value === 0 ? showPrompt() : utils.gotoPage('subPages/invoice/invoice')),
+    releaseGood: () => (role.value === 0 ? showPrompt() : utils.gotoPage(RELEASE_GOOD)),
+    commonRoute: () => (role.value === 0 ? showPrompt() : utils.gotoPage(COMMON_ROUTE)),
+    invoice: () => (role.value === 0 ? showPrompt() : utils.gotoPage(INVOICE)),
     myOrder: () => {
-      if (role.value === 1) utils.gotoPage('subPages/myOrder/myOrder');
-      else if (role.value === 2) utils.gotoPage('driverPages/myOrder/myOrder');
+      if (role.value === 1) utils.gotoPage(MY_ORDER);
+      else if (role.value === 2) utils.gotoPage(DRIVER_MY_ORDER);
       else showPrompt();
     },
-    ai: () => utils.gotoPage('pages/ai/ai'),
+    ai: () => utils.gotoPage(AI),
   };
 
   function openEntry(key: EntryKey): void {
-    if (key !== 'ai' && !signedIn.value) return utils.gotoPage(SIGN_IN);
+    if (key !== 'ai' && !signedIn.value) return utils.gotoPage(CODE_LOGIN);
     entryActions[key]();
   }
 
   function openWaybill(detail: WaybillDetail): void {
     const id = detail.waybill.id;
-    if (role.value === 1) utils.gotoPage('subPages/orderDetail/orderDetail', { id });
-    else if (role.value === 2 && detail.alreadyQuote === 1)
-      utils.gotoPage('driverPages/myOrder/myOrder', { checkGivePrice: true });
-    else if (role.value === 2) utils.gotoPage('driverPages/givePrice/givePrice', { id });
+    if (role.value === 1) utils.gotoPage(ORDER_DETAIL, { id });
+    else if (role.value === 2 && detail.alreadyQuote === 1) utils.gotoPage(DRIVER_MY_ORDER, { checkGivePrice: true });
+    else if (role.value === 2) utils.gotoPage(GIVE_PRICE, { id });
   }
 
   function viewQuotes(detail: WaybillDetail): void {
-    utils.gotoPage('subPages/priceList/priceList', { id: detail.waybill.id });
+    utils.gotoPage(PRICE_LIST, { id: detail.waybill.id });
   }
 
   function givePrice(detail: WaybillDetail): void {
-    utils.gotoPage('driverPages/givePrice/givePrice', { id: detail.waybill.id });
+    utils.gotoPage(GIVE_PRICE, { id: detail.waybill.id });
   }
 
   function showPrompt(): void {
@@ -266,7 +278,7 @@ export function useIndex() {
   }
 
   function verifyNow(): void {
-    utils.gotoPage('subPages/realName/realName');
+    utils.gotoPage(REAL_NAME);
   }
 
   function verifyLater(): void {
@@ -296,7 +308,7 @@ export function useIndex() {
       dragged = false;
       return;
     }
-    utils.gotoPage('pages/customerService/customerService');
+    utils.gotoPage(CUSTOMER_SERVICE);
   }
 
   return {

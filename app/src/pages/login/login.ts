@@ -1,9 +1,9 @@
 import { ref } from 'vue';
+import { CODE_LOGIN } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 import { utils } from '@/utils/utils';
 
 const NO_QUICK_SIGN_IN = '当前环境不支持微信快捷登录，请使用短信验证码登录';
-const CODE_LOGIN = 'pages/codeLogin/codeLogin';
 
 export function useLogin() {
   const agreed = ref(false);

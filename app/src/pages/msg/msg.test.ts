@@ -1,5 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ok, refused } from '@quorvel/contract/testing/factories';
 import { emitAppEvent } from '@/app/events';
 import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
@@ -24,8 +25,6 @@ const message = (id: number, override: Partial<SystemMessageRecord> = {}): Syste
   waybillId: '1734912000000010001',
   ...override,
 });
-const ok = (data: unknown = null) => ({ code: 200, message: '', data });
-const refused = (text: string) => ({ code: 500, message: text, data: null });
 
 /** Pages of `total` messages with ids 1..total, answered by the page asked for. */
 function serve(total: number) {

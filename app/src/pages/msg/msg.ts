@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { screenEvents } from '@/app/events';
+import { SYSTEM_MESSAGE } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 import { http } from '@/utils/http';
 import { usePagedList, type PageData } from '@/utils/pagedList';
@@ -69,7 +70,7 @@ export function useMsg() {
 
   function openMessage(message: SystemMessageRecord): void {
     selectedId.value = null;
-    utils.gotoPage('subPages/systemMessage/systemMessage', { id: message.id });
+    utils.gotoPage(SYSTEM_MESSAGE, { id: message.id });
   }
 
   function onTouchStart(point: TouchPoint): void {

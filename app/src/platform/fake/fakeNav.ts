@@ -34,6 +34,11 @@ export class FakeNav extends PageStack {
     super.navigateBack(delta);
   }
 
+  /** The address of every screen pushed with navigateTo, oldest first. */
+  pushed(): string[] {
+    return this.calls.flatMap((c) => (c.method === 'navigateTo' ? [c.url] : []));
+  }
+
   /** The page paths from bottom to top. */
   paths(): string[] {
     return this.state.pages.map((p) => p.path);

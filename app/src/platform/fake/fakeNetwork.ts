@@ -43,6 +43,11 @@ export interface RecordedDownload extends DownloadRequest {
   path: string;
 }
 
+/** The parameters of a request's query string by key; none for no request. */
+export function queryOf(request: Pick<HttpRequest, 'url'> | undefined): Record<string, string> {
+  return Object.fromEntries(new URL(request?.url ?? '', 'http://x').searchParams);
+}
+
 const wire = (data: unknown): unknown => (data === undefined ? undefined : JSON.parse(JSON.stringify(data)));
 const asText = (data: unknown): string => (typeof data === 'string' ? data : JSON.stringify(data));
 

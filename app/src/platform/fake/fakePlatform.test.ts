@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from './fakeClock';
+import { queryOf } from './fakeNetwork';
 import { createFakePlatform } from './fakePlatform';
 
 describe('the fake clock', () => {
@@ -168,5 +169,51 @@ describe('the rest of the fake phone', () => {
     fake.app.foreground();
     expect(log).toEqual(['set.show', 'set.hide', 'app.show', 'set.show']);
     expect(fake.nav.calls).toEqual([{ method: 'navigateTo', url: 'subPages/set/set' }]);
+  });
+});
+
+describe('opening a screen in a test', () => {
+  it('attaches every handler of the composable, as its view does, and resolves once what its load asked is in', async () => {
+    const fake = createFakePlatform();
+    fake.nav.switchTab('pages/index/index');
+    fake.network.reply('GET', '/waybill/x', { code: 200, message: '', data: 'in' });
+    const log: string[] = [];
+    const screen = {
+      answer: '',
+      handle: { name: 'posting' },
+      onLoad(query: Record<string, string>) {
+        log.push(`load ${query.id}`);
+        void fake.network.request({ url: '/waybill/x', method: 'GET', timeout: 1 }).then((reply) => {
+          screen.answer = String((reply.data as { data: unknown }).data);
+        });
+      },
+      onShow: () => log.push('show'),
+      onHide: () => log.push('hide'),
+      onUnload: () => log.push('unload'),
+      onPullDownRefresh: () => log.push('refresh'),
+      onReachBottom: () => log.push('bottom'),
+    };
+    expect(await fake.openScreen('subPages/myOrder/myOrder?id=7', screen)).toBe(screen);
+    expect(screen.answer).toBe('in');
+    fake.nav.pullDownRefresh();
+    fake.nav.reachBottom();
+    fake.nav.navigateTo('subPages/orderDetail/orderDetail');
+    expect(fake.nav.pageBelow()).toBe(screen.handle);
+    fake.nav.navigateBack(2);
+    expect(log).toEqual(['load 7', 'show', 'refresh', 'bottom', 'hide', 'unload']);
+  });
+
+  it('lists the screens pushed, and reads a query string', () => {
+    const { nav } = createFakePlatform();
+    nav.switchTab('pages/index/index');
+    nav.navigateTo('subPages/myOrder/myOrder?editPrice=true');
+    nav.redirectTo('subPages/priceList/priceList?id=1');
+    nav.navigateTo('subPages/orderPay/orderPay?info=%7B%22id%22%3A%221%22%7D&payMethod=2');
+    expect(nav.pushed()).toEqual([
+      'subPages/myOrder/myOrder?editPrice=true',
+      'subPages/orderPay/orderPay?info=%7B%22id%22%3A%221%22%7D&payMethod=2',
+    ]);
+    expect(queryOf({ url: nav.pushed()[1] })).toEqual({ info: '{"id":"1"}', payMethod: '2' });
+    expect(queryOf(undefined)).toEqual({});
   });
 });

@@ -1,4 +1,4 @@
-import type { AppLifecycle, Platform, Sound } from '../types';
+import type { AppLifecycle, PageHooks, Platform, Sound } from '../types';
 import { FakeClock } from './fakeClock';
 import { FakeDevice } from './fakeDevice';
 import { FakeFeedback } from './fakeFeedback';
@@ -65,12 +65,18 @@ export interface FakePlatform extends Platform {
   app: FakeApp;
   /** Lets every answered call and the work chained on it run (a macrotask). */
   flush(): Promise<void>;
+  /**
+   * Opens `url` with every handler the screen's composable has, as its view attaches them, and lets what
+   * its load asked for arrive; resolves with the composable.
+   */
+  openScreen<Screen extends PageHooks>(url: string, screen: Screen): Promise<Screen>;
 }
 
 /** A phone for tests: records every call, answers as scripted, runs timers on a virtual clock. */
 export function createFakePlatform(): FakePlatform {
   const clock = new FakeClock();
   const nav = new FakeNav();
+  const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
   return {
     nav,
     store: new FakeStore(),
@@ -86,6 +92,11 @@ export function createFakePlatform(): FakePlatform {
     payment: new FakePayment(),
     maps: new FakeMaps(),
     app: new FakeApp(nav),
-    flush: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    flush,
+    async openScreen(url, screen) {
+      nav.open(url, screen);
+      await flush();
+      return screen;
+    },
   };
 }

@@ -1,13 +1,12 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ok } from '@quorvel/contract/testing/factories';
 import { REGIONS } from '@/components/chooseCity/regionFixture';
 import { FakeNetwork, type RecordedRequest } from '../fake/fakeNetwork';
 import { FakeStore } from '../fake/fakeStore';
 import { PageStack } from '../nav/pageStack';
 import type { ChosenLocation } from '../types';
 import { createWebMaps } from './webMaps';
-
-const ok = (data: unknown) => ({ code: 200, message: '', data });
 
 function stubGeolocation(answer: { coords: { longitude: number; latitude: number } } | { message: string }) {
   const getCurrentPosition = vi.fn((resolve: PositionCallback, reject: PositionErrorCallback) => {

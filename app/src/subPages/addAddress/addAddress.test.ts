@@ -1,11 +1,16 @@
+import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addressRecord } from '@quorvel/contract/testing/factories';
+import { addressRecord, ok, refused } from '@quorvel/contract/testing/factories';
 import { installServices } from '@/app/services';
 import { region } from '@/components/chooseCity/regionFixture';
 import type { RegionEntry } from '@/components/chooseCity/regionChooser';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
-import { addressParams } from '@/subPages/addressList/addressParams';
-import { emptyAddressForm, regionText, useAddAddress } from './addAddress';
+import { pageProvide } from '@/platform/nav/usePage';
+import { recordParams } from '@/utils/recordParams';
+import { regionText } from '@/utils/regionText';
+import { withQuery } from '@/utils/utils';
+import { emptyAddressForm, useAddAddress } from './addAddress';
+import addAddress from './addAddress.vue';
 
 const SCREEN = 'subPages/addAddress/addAddress';
 const RECOGNISED = {
@@ -48,7 +53,7 @@ describe('the address entry form', () => {
 
   it('takes every field of an entry to edit, with its id and default flag as the server listed them', () => {
     const entry = addressRecord({ isDefault: true, defaultAddress: '1' });
-    const screen = openForm(addressParams(entry) as Record<string, string>);
+    const screen = openForm(recordParams(entry) as Record<string, string>);
     expect(screen.form.value).toEqual(entry);
     expect(regionText(screen.form.value)).toBe('广东省广州市天河区');
   });
@@ -65,7 +70,7 @@ describe('the address entry form', () => {
       { district: '广州市', centre: '113.280637,23.125178' },
     ],
   ])('on a region with %s fills the names and the city code, and empties the address and point', (_c, chosen, e) => {
-    const screen = openForm(addressParams(addressRecord()) as Record<string, string>);
+    const screen = openForm(recordParams(addressRecord()) as Record<string, string>);
     screen.openChooser();
     screen.chooseRegion(chosen);
     expect(screen.form.value).toMatchObject({
@@ -114,7 +119,7 @@ describe('picking the point on the map', () => {
     ['cancelled', (f: FakePlatform) => f.maps.pick(null)],
     ['failed', (f: FakePlatform) => f.maps.failPick()],
   ])('changes nothing when the pick is %s', async (_case, answer) => {
-    const screen = openForm(addressParams(addressRecord()) as Record<string, string>);
+    const screen = openForm(recordParams(addressRecord()) as Record<string, string>);
     const before = { ...screen.form.value };
     answer(fake);
     await screen.pickOnMap();
@@ -144,7 +149,7 @@ describe('recognition', () => {
   });
 
   it('asks the server with the text under "正在识别" and fills the address and contact', async () => {
-    fake.network.reply('GET', '/amap/getAddress', { code: 200, message: '', data: RECOGNISED });
+    fake.network.reply('GET', '/amap/getAddress', ok(RECOGNISED));
     const screen = openForm();
     screen.recognitionText.value = '赵云 13711112222 广州市天河区花城大道85号 & 3楼';
     const done = screen.recognise();
@@ -167,11 +172,11 @@ describe('recognition', () => {
   });
 
   it.each([
-    ['refused', (f: FakePlatform) => f.network.reply('GET', '/amap/getAddress', { code: 500, message: '识别失败' })],
+    ['refused', (f: FakePlatform) => f.network.reply('GET', '/amap/getAddress', refused('识别失败'))],
     ['unanswered', (f: FakePlatform) => f.network.fail('GET', '/amap/getAddress')],
   ])('keeps the form and leaves no indicator up when %s', async (_case, script) => {
     script(fake);
-    const screen = openForm(addressParams(addressRecord()) as Record<string, string>);
+    const screen = openForm(recordParams(addressRecord()) as Record<string, string>);
     const before = { ...screen.form.value };
     screen.recognitionText.value = '某地';
     await screen.recognise();
@@ -182,7 +187,7 @@ describe('recognition', () => {
 
 describe('clearing and submitting', () => {
   it('clears the form to its first values and keeps the recognition text', () => {
-    const screen = openForm(addressParams(addressRecord()) as Record<string, string>);
+    const screen = openForm(recordParams(addressRecord()) as Record<string, string>);
     screen.recognitionText.value = '原文';
     screen.clear();
     expect(screen.form.value).toEqual(emptyAddressForm());
@@ -194,7 +199,7 @@ describe('clearing and submitting', () => {
     ['an edited entry', addressRecord(), false, '/address/update', addressRecord()],
     ['an edited entry cleared with the clear icon', addressRecord(), true, '/address/insert', emptyAddressForm()],
   ])('saves %s, says "提交成功" and goes back', async (_case, entry, cleared, path, body) => {
-    const screen = openForm(addressParams(entry) as Record<string, string>);
+    const screen = openForm(recordParams(entry) as Record<string, string>);
     if (cleared) screen.clear();
     screen.submit();
     await fake.flush();
@@ -208,7 +213,7 @@ describe('clearing and submitting', () => {
 
   it('sends an edited entry with its id, default flag and everything else as it had them', async () => {
     const entry = addressRecord({ id: 7, isDefault: true, defaultAddress: 'x' });
-    const screen = openForm(addressParams(entry) as Record<string, string>);
+    const screen = openForm(recordParams(entry) as Record<string, string>);
     screen.form.value.contactName = '陈明明';
     screen.submit();
     await fake.flush();
@@ -216,12 +221,26 @@ describe('clearing and submitting', () => {
   });
 
   it('stays with the form when the server refuses', async () => {
-    fake.network.reply('POST', '/address/insert', { code: 500, message: '请填写联系人', data: null });
+    fake.network.reply('POST', '/address/insert', refused('请填写联系人'));
     const screen = openForm();
     screen.submit();
     await fake.flush();
     fake.clock.runAll();
     expect(fake.feedback.toastTexts).toEqual(['请填写联系人']);
     expect(fake.nav.top()?.path).toBe(SCREEN);
+  });
+});
+
+describe('the drawn form', () => {
+  it('draws an entry to edit, with the map pick on the detailed address and the consignee placeholders', async () => {
+    fake.nav.navigateTo(withQuery(SCREEN, recordParams(addressRecord())));
+    const wrapper = mount(addAddress, { global: { provide: pageProvide(fake.nav, fake.nav.top()!.id) } });
+    await flushPromises();
+    expect(wrapper.get<HTMLInputElement>('[data-test=region] input').element.value).toBe('广东省广州市天河区');
+    const address = wrapper.get<HTMLInputElement>('[data-test=address] input');
+    expect([address.element.value, address.element.readOnly]).toEqual(['天河路385号', true]);
+    expect(wrapper.find('[data-test=address] [data-test=map-pick]').exists()).toBe(true);
+    expect(wrapper.get('[data-test=contact] input').attributes('placeholder')).toBe('请输入收货人姓名');
+    expect(wrapper.get('[data-test=telephone] input').attributes('placeholder')).toBe('请输入收货人手机号');
   });
 });

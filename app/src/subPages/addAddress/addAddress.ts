@@ -1,18 +1,15 @@
 import { ref } from 'vue';
 import type { AddressRecord } from '@quorvel/contract/address';
-import { chosenRegion, type RegionEntry } from '@/components/chooseCity/regionChooser';
+import { useAddressForm } from '@/components/addressForm/useAddressForm';
+import type { RegionEntry } from '@/components/chooseCity/regionChooser';
 import { platform } from '@/platform/installed';
 import { formatLngLat, parseLngLat } from '@/platform/mapPoint';
-import { addressFromParams } from '@/subPages/addressList/addressParams';
-import { ACCESS_LOCATION, askConsent } from '@/utils/consent';
 import { http } from '@/utils/http';
+import { addressFromParams } from '@/utils/recordParams';
 import { utils } from '@/utils/utils';
-import { recogniseAddress } from './recognise';
 
 /** The entry being made or edited: an entry's fields, without `id` until it has one. */
 export type AddressForm = Omit<AddressRecord, 'id'> & { id?: number | string } & Record<string, unknown>;
-
-export const LOCATION_PURPOSE = '添加收/发货地';
 
 export function emptyAddressForm(): AddressForm {
   return {
@@ -29,15 +26,9 @@ export function emptyAddressForm(): AddressForm {
   };
 }
 
-/** The region names run together, as the "省/市/区" row shows them. */
-export function regionText(form: Pick<AddressRecord, 'province' | 'city' | 'district'>): string {
-  return form.province + form.city + form.district;
-}
-
 export function useAddAddress() {
-  const form = ref<AddressForm>(emptyAddressForm());
-  const recognitionText = ref('');
-  const chooserShown = ref(false);
+  const { form, recognitionText, chooserShown, openChooser, hideChooser, takeRegion, mayLocate, recognise } =
+    useAddressForm(emptyAddressForm);
   /** The centre of the chosen region, where the map picker opens ("lng,lat"). */
   const mapCentre = ref('');
 
@@ -45,26 +36,14 @@ export function useAddAddress() {
     if (Object.keys(query).length > 0) form.value = { ...emptyAddressForm(), ...addressFromParams(query) };
   }
 
-  function openChooser(): void {
-    chooserShown.value = true;
-  }
-
-  function hideChooser(): void {
-    chooserShown.value = false;
-  }
-
   /** A new region needs a new map point, so the detailed address and the point are emptied. */
   function chooseRegion(chosen: RegionEntry[]): void {
-    chooserShown.value = false;
-    const region = chosenRegion(chosen);
-    if (!region) return;
-    const { province, city, district, adCode, center } = region;
-    form.value = { ...form.value, province, city, district, adCode, addressLocation: '', address: '' };
-    mapCentre.value = center;
+    const region = takeRegion(chosen, () => ({ addressLocation: '', address: '' }));
+    if (region) mapCentre.value = region.center;
   }
 
   async function pickOnMap(): Promise<void> {
-    if (!(await askConsent(ACCESS_LOCATION, LOCATION_PURPOSE))) return;
+    if (!(await mayLocate())) return;
     const centre = parseLngLat(mapCentre.value);
     try {
       const picked = await platform().maps.chooseLocation(centre ?? undefined);
@@ -77,11 +56,6 @@ export function useAddAddress() {
     } catch {
       // A picker that cannot open changes nothing.
     }
-  }
-
-  async function recognise(): Promise<void> {
-    const fields = await recogniseAddress(recognitionText.value);
-    if (fields) form.value = { ...form.value, ...fields };
   }
 
   function clear(): void {

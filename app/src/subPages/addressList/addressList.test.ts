@@ -1,13 +1,13 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddressRecord } from '@quorvel/contract/address';
-import { addressRecord } from '@quorvel/contract/testing/factories';
+import { addressRecord, ok, refused } from '@quorvel/contract/testing/factories';
 import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
+import type { PostingAddressTarget } from '@/utils/postingForm';
 import { useAddressList } from './addressList';
 import addressList from './addressList.vue';
-import type { PostingAddressTarget } from './postingTarget';
 
 const LIST = '/address/selectPageByuidBykeyword';
 const SCREEN = 'subPages/addressList/addressList';
@@ -19,7 +19,7 @@ beforeEach(() => {
   installServices(fake);
 });
 
-const page = (list: AddressRecord[], total = list.length) => ({ code: 200, message: '', data: { list, total } });
+const page = (list: AddressRecord[], total = list.length) => ok({ list, total });
 const serve = (...list: AddressRecord[]) => fake.network.reply('GET', LIST, page(list));
 const listQueries = () => fake.network.calls('GET', LIST).map((r) => r.data);
 
@@ -96,7 +96,7 @@ describe('the address book', () => {
   it('keeps the list when the delete is refused', async () => {
     serve(addressRecord());
     const book = await openBook();
-    fake.network.reply('POST', '/address/delete', { code: 500, message: '地址不存在', data: null });
+    fake.network.reply('POST', '/address/delete', refused('地址不存在'));
     book.remove(book.entries.value[0]);
     await fake.flush();
     expect(fake.feedback.toastTexts).toEqual(['地址不存在']);

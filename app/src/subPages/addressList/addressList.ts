@@ -1,19 +1,14 @@
 import { ref } from 'vue';
 import type { AddressRecord } from '@quorvel/contract/address';
+import { ADD_ADDRESS } from '@/config/pagePaths';
 import { http } from '@/utils/http';
 import { usePagedList, type PageData } from '@/utils/pagedList';
+import { handToPosting } from '@/utils/postingDraft';
+import { isAddressKind } from '@/utils/postingForm';
+import { recordParams } from '@/utils/recordParams';
 import { utils } from '@/utils/utils';
-import { handToPosting } from '../releaseGood/postingDraft';
-import { addressParams } from './addressParams';
-import { isAddressKind } from './postingTarget';
 
-export const ADDRESS_FORM = 'subPages/addAddress/addAddress';
 const PAGE_SIZE = 100;
-
-/** The line under an entry's address: "广东省-广州市-天河区". */
-export function regionLine(entry: Pick<AddressRecord, 'province' | 'city' | 'district'>): string {
-  return [entry.province, entry.city, entry.district].join('-');
-}
 
 export function useAddressList() {
   const keyword = ref('');
@@ -58,7 +53,7 @@ export function useAddressList() {
   }
 
   function edit(entry: AddressRecord): void {
-    utils.gotoPage(ADDRESS_FORM, addressParams(entry));
+    utils.gotoPage(ADD_ADDRESS, recordParams(entry));
   }
 
   function remove(entry: AddressRecord): void {
@@ -66,7 +61,7 @@ export function useAddressList() {
   }
 
   function add(): void {
-    utils.gotoPage(ADDRESS_FORM);
+    utils.gotoPage(ADD_ADDRESS);
   }
 
   return {

@@ -1,21 +1,21 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { Popup } from 'vant';
-import { waybillDetail } from '@quorvel/contract/testing/factories';
+import { ok, refused, waybillDetail } from '@quorvel/contract/testing/factories';
+import { USER_PROFILE_PATH } from '@quorvel/contract/userProfile';
+import { WAYBILL_DETAIL_PATH } from '@quorvel/contract/waybill';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installServices } from '@/app/services';
-import { DETAIL_PATH } from '@/components/waybillDetail/waybillDetail';
 import passInput from '@/components/passInput/passInput.vue';
+import { HOME, PAYMENT_PASSWORD, TOP_UP } from '@/config/pagePaths';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
-import { HOME } from '@/subPages/orderPay/orderPay';
 import { withQuery } from '@/utils/utils';
-import { BALANCE_PAY_PATH, PAYMENT_PASSWORD, TOP_UP, USER_INFO_PATH, payTypeText, useBalancePay } from './balancePay';
+import { BALANCE_PAY_PATH, payTypeText, useBalancePay } from './balancePay';
 import balancePay from './balancePay.vue';
 
 const PAGE = 'subPages/balancePay/balancePay';
 const ID = '1734912000000010001';
 
-const ok = (data: unknown) => ({ code: 200, message: '', data });
 const user = (balanceAmt: number | null, passwordPay = '1') => ok({ id: 7, balanceAmt, passwordPay });
 
 let fake: FakePlatform;
@@ -24,7 +24,7 @@ beforeEach(() => {
   fake = createFakePlatform();
   installServices(fake);
   fake.nav.switchTab(HOME);
-  fake.network.reply('GET', USER_INFO_PATH, user(500));
+  fake.network.reply('GET', USER_PROFILE_PATH, user(500));
 });
 
 /** The pad's handle, recording what the screen does with it. */
@@ -40,16 +40,12 @@ async function opened(info: Record<string, string>, payMethod = 4) {
   const screen = useBalancePay();
   const pad = recordingPad();
   screen.pad.value = pad.handle;
-  fake.nav.open(withQuery(PAGE, { info: JSON.stringify(info), payMethod: JSON.stringify(payMethod) }), {
-    onLoad: screen.onLoad,
-  });
-  await fake.flush();
+  await fake.openScreen(withQuery(PAGE, { info: JSON.stringify(info), payMethod: JSON.stringify(payMethod) }), screen);
   return { screen, pad: pad.log };
 }
 
 const freight = { id: ID, price: '100.5', qid: '', type: 'freight' };
 const deposit = { id: ID, price: '1090', qid: '901', type: 'deposit' };
-const pushed = () => fake.nav.calls.flatMap((c) => (c.method === 'navigateTo' ? [c.url] : []));
 const payCalls = () => fake.network.calls('GET', BALANCE_PAY_PATH);
 
 describe('what the balance screen shows', () => {
@@ -68,7 +64,7 @@ describe('what the balance screen shows', () => {
     [0, '0.00'],
     [null, '0.00'],
   ])('shows a balance of %j as %s', async (balanceAmt, text) => {
-    fake.network.reply('GET', USER_INFO_PATH, user(balanceAmt));
+    fake.network.reply('GET', USER_PROFILE_PATH, user(balanceAmt));
     const { screen } = await opened(freight);
     expect([screen.price.value, screen.balance.value]).toEqual(['100.50', text]);
   });
@@ -76,7 +72,7 @@ describe('what the balance screen shows', () => {
 
 describe('paying from the balance', () => {
   it('asks to set a payment password first, on load and on "支付"', async () => {
-    fake.network.reply('GET', USER_INFO_PATH, user(500, ''));
+    fake.network.reply('GET', USER_PROFILE_PATH, user(500, ''));
     const { screen, pad } = await opened(freight);
     fake.feedback.answerModal(false);
     screen.pay();
@@ -86,16 +82,16 @@ describe('paying from the balance', () => {
       '尚未设置支付密码，是否去设置支付密码',
       '尚未设置支付密码，是否去设置支付密码',
     ]);
-    expect([pushed().pop(), pad]).toEqual([PAYMENT_PASSWORD, []]);
+    expect([fake.nav.pushed().pop(), pad]).toEqual([PAYMENT_PASSWORD, []]);
   });
 
   it('reads the account again when "支付" comes before it was read, instead of asking for a password', async () => {
-    fake.network.fail('GET', USER_INFO_PATH);
+    fake.network.fail('GET', USER_PROFILE_PATH);
     const { screen, pad } = await opened(freight);
-    fake.network.reply('GET', USER_INFO_PATH, user(500));
+    fake.network.reply('GET', USER_PROFILE_PATH, user(500));
     screen.pay();
     await fake.flush();
-    expect(fake.network.calls('GET', USER_INFO_PATH)).toHaveLength(2);
+    expect(fake.network.calls('GET', USER_PROFILE_PATH)).toHaveLength(2);
     expect([pad, fake.feedback.modals]).toEqual([['open'], []]);
   });
 
@@ -103,14 +99,16 @@ describe('paying from the balance', () => {
     ['exactly the amount', 100.5, true],
     ['one fen less', 100.49, false],
   ])('with %s opens the pad: %s', async (_case, balanceAmt, opens) => {
-    fake.network.reply('GET', USER_INFO_PATH, user(balanceAmt));
+    fake.network.reply('GET', USER_PROFILE_PATH, user(balanceAmt));
     const { screen, pad } = await opened(freight);
     screen.pay();
     expect(pad).toEqual(opens ? ['open'] : []);
     expect(fake.feedback.modals.map((m) => m.content)).toEqual(opens ? [] : ['余额不足，是否去充值']);
     fake.feedback.answerModal(true);
     await fake.flush();
-    expect(pushed().pop()).toBe(opens ? withQuery(PAGE, { info: JSON.stringify(freight), payMethod: '4' }) : TOP_UP);
+    expect(fake.nav.pushed().pop()).toBe(
+      opens ? withQuery(PAGE, { info: JSON.stringify(freight), payMethod: '4' }) : TOP_UP,
+    );
   });
 
   it.each([
@@ -122,7 +120,7 @@ describe('paying from the balance', () => {
       `?wids=${ID}%2C1734912000000010002&qid=&passwordPay=123456`,
     ],
   ])('pays %s with the query in order, then goes home 2 s after "支付成功"', async (_case, info, query) => {
-    fake.network.reply('GET', USER_INFO_PATH, user(5000));
+    fake.network.reply('GET', USER_PROFILE_PATH, user(5000));
     const { screen, pad } = await opened(info);
     screen.pay();
     screen.onPassword({ pass: '123456' });
@@ -136,7 +134,7 @@ describe('paying from the balance', () => {
   });
 
   it('ends a refused payment in "密码错误", whose "重试" starts over', async () => {
-    fake.network.reply('GET', BALANCE_PAY_PATH, { code: 500, message: '支付密码错误', data: null });
+    fake.network.reply('GET', BALANCE_PAY_PATH, refused('支付密码错误'));
     const { screen, pad } = await opened(freight);
     screen.pay();
     screen.onPassword({ pass: '000000' });
@@ -184,17 +182,17 @@ describe('an order that is paid', () => {
     ['a deposit of a waybill whose quote is chosen', deposit, 2],
     ['the freight of a settled waybill', freight, 4],
   ])('leaves on opening %s, past the payment screen, without a word of passwords', async (_case, info, status) => {
-    fake.network.reply('POST', DETAIL_PATH, paid(status));
+    fake.network.reply('POST', WAYBILL_DETAIL_PATH, paid(status));
     await shown(info);
     expect(fake.feedback.toastTexts).toEqual(['该订单已支付']);
     expect(fake.nav.paths()).toEqual([HOME, 'subPages/priceList/priceList']);
-    expect([fake.network.calls('GET', USER_INFO_PATH), fake.feedback.modals]).toEqual([[], []]);
+    expect([fake.network.calls('GET', USER_PROFILE_PATH), fake.feedback.modals]).toEqual([[], []]);
   });
 
   it('leaves when shown again after the order was paid meanwhile', async () => {
     const { screen, pad } = await shown(deposit);
     screen.topUp();
-    fake.network.reply('POST', DETAIL_PATH, paid(2));
+    fake.network.reply('POST', WAYBILL_DETAIL_PATH, paid(2));
     fake.nav.navigateBack();
     await fake.flush();
     expect([fake.feedback.toastTexts, fake.nav.paths().at(-1)]).toEqual([

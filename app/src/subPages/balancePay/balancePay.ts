@@ -1,19 +1,16 @@
 import { computed, ref } from 'vue';
+import { fenOf } from '@quorvel/contract/money';
 import { PayMethod } from '@quorvel/contract/payMethod';
-import type { UserProfile } from '@quorvel/contract/userProfile';
+import { USER_PROFILE_PATH, type UserProfile } from '@quorvel/contract/userProfile';
 import type { PassInputHandle } from '@/components/passInput/passInput';
+import { BALANCE_PAY, HOME, PAYMENT_PASSWORD, TOP_UP } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
-import { fenOf, yuanText } from '@/subPages/orderPay/amount';
-import { HOME, type PayInfo } from '@/subPages/orderPay/orderPay';
+import { amountText } from '@/utils/amountText';
 import { http } from '@/utils/http';
-import { idsOf, usePaymentGuard } from '@/utils/paymentGuard';
+import { idsOf, usePaymentGuard, type PayInfo } from '@/utils/paymentGuard';
 import { utils, withQuery } from '@/utils/utils';
 
-export const USER_INFO_PATH = '/user/getinfo';
 export const BALANCE_PAY_PATH = '/pay/ship/pay';
-export const PAYMENT_PASSWORD = 'subPages/paymentPassword/paymentPassword';
-export const TOP_UP = 'subPages/topUp/topUp';
-export const BALANCE_PAY = 'subPages/balancePay/balancePay';
 const HOME_DELAY = 2000;
 
 type Balance = Pick<UserProfile, 'passwordPay' | 'balanceAmt'>;
@@ -39,9 +36,9 @@ export function useBalancePay() {
   const pad = ref<PassInputHandle | null>(null);
   const guard = usePaymentGuard(BALANCE_PAY, () => ({ ids: idsOf(info.value.id), type: info.value.type ?? '' }));
 
-  const price = computed(() => yuanText(info.value.price));
+  const price = computed(() => amountText(info.value.price, '0.00'));
   const payType = computed(() => payTypeText(payMethod.value, info.value.type));
-  const balance = computed(() => yuanText(user.value?.balanceAmt));
+  const balance = computed(() => amountText(user.value?.balanceAmt, '0.00'));
   const hasPassword = () => !utils.isEmpty(user.value?.passwordPay);
 
   function ask(content: string, then: string): void {
@@ -66,7 +63,7 @@ export function useBalancePay() {
   }
 
   const readAccount = () =>
-    http.get<Balance>(USER_INFO_PATH).then(({ data }) => {
+    http.get<Balance>(USER_PROFILE_PATH).then(({ data }) => {
       user.value = data;
     });
 

@@ -1,53 +1,24 @@
 import { flushPromises, mount } from '@vue/test-utils';
+import { ok, refused, voucherRecord } from '@quorvel/contract/testing/factories';
 import type { VoucherRecord } from '@quorvel/contract/voucher';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installServices } from '@/app/services';
+import { COUPON_PATH } from '@/components/voucherList/voucherList';
+import { serveVouchers, vouchersFrom } from '@/components/voucherList/voucherListFixture';
+import { CHOOSE_VOUCHERS } from '@/config/pagePaths';
+import { queryOf } from '@/platform/fake/fakeNetwork';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
-import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
 import { pageProvide } from '@/platform/nav/usePage';
 import { withQuery } from '@/utils/utils';
-import {
-  CHOOSE_VOUCHERS,
-  GET_PAYS,
-  useConfirmInformation,
-  type ConfirmInformationHandle,
-  type VoucherDetail,
-} from '../confirmInformation/confirmInformation';
-import { COUPON_PATH } from '../vouchers/voucherList';
+import { GET_PAYS, type ConfirmInformationHandle, type VoucherDetail } from '@/utils/voucherChoice';
 import { useChooseVouchers } from './chooseVouchers';
 import chooseVouchers from './chooseVouchers.vue';
 
 const CONFIRMATION = 'subPages/confirmInformation/confirmInformation';
 const HOME = 'pages/index/index';
 
-const voucher = (id: number, override: Partial<VoucherRecord> = {}): VoucherRecord => ({
-  id,
-  sum: 5,
-  minPurchase: 100,
-  startDate: '2024-12-01 00:00:00',
-  endDate: '2025-01-31 23:59:59',
-  lastModificationTime: '2024-12-20 10:00:00',
-  ...override,
-});
-
-const ok = (data: unknown) => ({ code: 200, message: '', data });
-const refused = (message: string) => ({ code: 500, message, data: null });
-const queryOf = (req: RecordedRequest | undefined) =>
-  Object.fromEntries(new URL(req?.url ?? '', 'http://x').searchParams);
 const listCalls = () => fake.network.calls('GET', COUPON_PATH);
 const ids = (screen: { vouchers: { value: VoucherRecord[] } }) => screen.vouchers.value.map((v) => v.id);
-
-/** The vouchers of each couponStatus, served ten a page. */
-function serve(byStatus: Record<string, VoucherRecord[]>) {
-  fake.network.reply('GET', COUPON_PATH, (req: RecordedRequest) => {
-    const { pageNum, pageSize, couponStatus } = queryOf(req);
-    const all = byStatus[couponStatus] ?? [];
-    const from = (Number(pageNum) - 1) * Number(pageSize);
-    return ok({ records: all.slice(from, from + Number(pageSize)), total: all.length });
-  });
-}
-
-const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => voucher(from + i));
 
 let fake: FakePlatform;
 let handed: VoucherDetail[];
@@ -73,17 +44,12 @@ function confirmationBelow() {
   fake.nav.open(CONFIRMATION, { handle });
 }
 
-async function opened(params: Record<string, string> = { price: '1090', id: '', qid: '907' }) {
-  const screen = useChooseVouchers();
-  const { onLoad, onPullDownRefresh, onReachBottom } = screen;
-  fake.nav.open(withQuery(CHOOSE_VOUCHERS, params), { onLoad, onPullDownRefresh, onReachBottom });
-  await fake.flush();
-  return screen;
-}
+const opened = (params: Record<string, string> = { price: '1090', id: '', qid: '907' }) =>
+  fake.openScreen(withQuery(CHOOSE_VOUCHERS, params), useChooseVouchers());
 
 describe('loading', () => {
   it('asks for page 1 of "可使用" behind "正在查询" and ticks the voucher of the id parameter', async () => {
-    serve({ '1': [voucher(31), voucher(32)] });
+    serveVouchers(fake, { '1': [voucherRecord({ id: 31 }), voucherRecord({ id: 32 })] });
     fake.network.hold('GET', COUPON_PATH);
     const screen = await opened({ price: '1085', id: '32', qid: '907' });
     expect(fake.feedback.current).toEqual({ kind: 'loading', title: '正在查询' });
@@ -97,13 +63,13 @@ describe('loading', () => {
   });
 
   it('ticks nothing when the applied voucher is not on page 1', async () => {
-    serve({ '1': range(1, 12) });
+    serveVouchers(fake, { '1': vouchersFrom(1, 12) });
     const screen = await opened({ price: '1085', id: '12', qid: '907' });
     expect(screen.chosen.value).toEqual({});
   });
 
   it('keeps the list and dismisses the indicator when a later page or tab is refused', async () => {
-    serve({ '1': [voucher(31)] });
+    serveVouchers(fake, { '1': [voucherRecord({ id: 31 })] });
     const screen = await opened();
     fake.network.replyOnce('GET', COUPON_PATH, refused('系统繁忙'));
     await screen.selectTab(1);
@@ -120,7 +86,11 @@ describe('the tabs', () => {
     [1, '2'],
     [2, '0'],
   ])('tab %i asks for couponStatus %s from page 1, the choice kept', async (tab, couponStatus) => {
-    serve({ '1': range(1, 12), '2': [voucher(41)], '0': [voucher(51)] });
+    serveVouchers(fake, {
+      '1': vouchersFrom(1, 12),
+      '2': [voucherRecord({ id: 41 })],
+      '0': [voucherRecord({ id: 51 })],
+    });
     const screen = await opened({ price: '1090', id: '2', qid: '907' });
     fake.nav.reachBottom();
     await fake.flush();
@@ -134,18 +104,18 @@ describe('the tabs', () => {
 
 describe('paging', () => {
   it('appends the next page at the bottom while there are more, and then asks for nothing', async () => {
-    serve({ '1': range(1, 12) });
+    serveVouchers(fake, { '1': vouchersFrom(1, 12) });
     const screen = await opened();
     fake.nav.reachBottom();
     await fake.flush();
-    expect(ids(screen)).toEqual(range(1, 12).map((v) => v.id));
+    expect(ids(screen)).toEqual(vouchersFrom(1, 12).map((v) => v.id));
     fake.nav.reachBottom();
     await fake.flush();
     expect(listCalls().map((r) => queryOf(r).pageNum)).toEqual(['1', '2']);
   });
 
   it('stops the pull-down indicator once page 1 is asked for, and replaces the list with it', async () => {
-    serve({ '1': range(1, 12) });
+    serveVouchers(fake, { '1': vouchersFrom(1, 12) });
     const screen = await opened();
     fake.nav.reachBottom();
     await fake.flush();
@@ -154,7 +124,7 @@ describe('paging', () => {
     expect(fake.nav.state.refreshing).toBeNull();
     fake.network.last('GET', COUPON_PATH)?.settle();
     await fake.flush();
-    expect(ids(screen)).toEqual(range(1, 10).map((v) => v.id));
+    expect(ids(screen)).toEqual(vouchersFrom(1, 10).map((v) => v.id));
   });
 });
 
@@ -167,8 +137,8 @@ describe('the selection rule', () => {
     ['100', 100, '99.99', false],
     ['100', 100, '100', true],
   ])('with minPurchase %s at a price of %s usable: %s', async (_case, minPurchase, price, usable) => {
-    const v = voucher(31, { minPurchase: minPurchase as number | undefined });
-    serve({ '1': [v] });
+    const v = { ...voucherRecord({ id: 31 }), minPurchase: minPurchase as number | undefined };
+    serveVouchers(fake, { '1': [v] });
     const screen = await opened({ price, id: '', qid: '907' });
     expect(screen.usable(v)).toBe(usable);
     screen.tick(v);
@@ -179,8 +149,8 @@ describe('the selection rule', () => {
   });
 
   it('un-chooses the chosen voucher and moves the choice to another', async () => {
-    const [a, b] = [voucher(31), voucher(32)];
-    serve({ '1': [a, b] });
+    const [a, b] = [voucherRecord({ id: 31 }), voucherRecord({ id: 32 })];
+    serveVouchers(fake, { '1': [a, b] });
     const screen = await opened({ price: '1090', id: '31', qid: '907' });
     screen.tick(b);
     await fake.flush();
@@ -191,8 +161,8 @@ describe('the selection rule', () => {
   });
 
   it('does nothing until the server accepts the voucher, and nothing when it refuses', async () => {
-    const v = voucher(31);
-    serve({ '1': [v] });
+    const v = voucherRecord({ id: 31 });
+    serveVouchers(fake, { '1': [v] });
     const screen = await opened();
     fake.network.hold('GET', GET_PAYS);
     screen.tick(v);
@@ -207,10 +177,10 @@ describe('the selection rule', () => {
 
 describe('handing back', () => {
   it.each([
-    ['the chosen voucher', '31', { ...voucher(31) }],
+    ['the chosen voucher', '31', { ...voucherRecord({ id: 31 }) }],
     ['an empty record', '', {}],
   ])('"确定用券" writes %s into the screen below and goes back', async (_case, id, detail) => {
-    serve({ '1': [voucher(31)] });
+    serveVouchers(fake, { '1': [voucherRecord({ id: 31 })] });
     confirmationBelow();
     const screen = await opened({ price: '1090', id, qid: '907' });
     screen.confirm();
@@ -219,50 +189,11 @@ describe('handing back', () => {
   });
 
   it('writes nothing when left by the back control', async () => {
-    serve({ '1': [voucher(31)] });
+    serveVouchers(fake, { '1': [voucherRecord({ id: 31 })] });
     confirmationBelow();
     await opened({ price: '1090', id: '31', qid: '907' });
     fake.nav.navigateBack();
     expect(handed).toEqual([]);
-  });
-});
-
-describe('with the confirmation screen below', () => {
-  it('gets the discounted P on reopening, and its un-choice re-prices the confirmation without voucher', async () => {
-    fake.network.reply('GET', GET_PAYS, (req: RecordedRequest) => ok(req.data?.couponId === '32' ? 1070 : 1090));
-    serve({ '1': [voucher(31, { minPurchase: 1080 }), voucher(32, { sum: 20 })] });
-    const confirmation = useConfirmInformation();
-    fake.nav.open(withQuery(CONFIRMATION, { price: 1090, quoteId: '907' }), {
-      onLoad: confirmation.onLoad,
-      handle: confirmation.handle,
-    });
-    await fake.flush();
-
-    const chooseOnTop = async () => {
-      confirmation.openVouchers();
-      const chooser = useChooseVouchers();
-      fake.nav.attachTop({ onLoad: chooser.onLoad });
-      await fake.flush();
-      return chooser;
-    };
-
-    let chooser = await chooseOnTop();
-    chooser.tick(chooser.vouchers.value[1]);
-    await fake.flush();
-    chooser.confirm();
-    await fake.flush();
-    expect(confirmation.payable.value).toBe('1070.00');
-
-    chooser = await chooseOnTop();
-    expect(chooser.price.value).toBe('1070');
-    expect(chooser.chosen.value).toMatchObject({ id: 32 });
-    expect(chooser.vouchers.value.map((v) => chooser.usable(v))).toEqual([false, true]);
-    chooser.tick(chooser.vouchers.value[1]);
-    await fake.flush();
-    chooser.confirm();
-    await fake.flush();
-    expect(confirmation.voucherRow.value).toEqual({ kind: 'none' });
-    expect([confirmation.discount.value, confirmation.payable.value]).toEqual(['0.00', '1090.00']);
   });
 });
 
@@ -276,7 +207,7 @@ describe('the drawn list', () => {
   }
 
   it('draws the sum, the minimum, the status, the validity and the tick of each usable voucher', async () => {
-    serve({ '1': [voucher(31), voucher(32, { sum: 20, minPurchase: 2000 })] });
+    serveVouchers(fake, { '1': [voucherRecord({ id: 31 }), voucherRecord({ id: 32, sum: 20, minPurchase: 2000 })] });
     const wrapper = await mounted({ price: '1090', id: '31', qid: '907' });
     const rows = wrapper.findAll('[data-test=voucher]');
     expect(rows.map((r) => r.get('[data-test=sum]').text())).toEqual(['¥5', '¥20']);
@@ -291,7 +222,7 @@ describe('the drawn list', () => {
   });
 
   it('draws the time of use without tick or status on "已使用", and "暂无优惠券" on an empty tab', async () => {
-    serve({ '1': [voucher(31)], '2': [voucher(41)] });
+    serveVouchers(fake, { '1': [voucherRecord({ id: 31 })], '2': [voucherRecord({ id: 41 })] });
     const wrapper = await mounted({ price: '1090', id: '', qid: '907' });
     const tabs = wrapper.findAll('.van-tab');
     await tabs[1].trigger('click');

@@ -1,24 +1,11 @@
 import { ref } from 'vue';
-import { yuanToFen } from '@quorvel/contract/money';
+import { fenOf } from '@quorvel/contract/money';
 import { voucherThresholdFen, type VoucherRecord } from '@quorvel/contract/voucher';
+import { useVoucherList } from '@/components/voucherList/voucherList';
 import { platform } from '@/platform/installed';
 import { http } from '@/utils/http';
 import { utils } from '@/utils/utils';
-import {
-  GET_PAYS,
-  isVoucher,
-  type ConfirmInformationHandle,
-  type VoucherDetail,
-} from '../confirmInformation/confirmInformation';
-import { useVoucherList } from '../vouchers/voucherList';
-
-function fenOf(price: string): number {
-  try {
-    return yuanToFen(price);
-  } catch {
-    return 0;
-  }
-}
+import { GET_PAYS, isVoucher, type ConfirmInformationHandle, type VoucherDetail } from '@/utils/voucherChoice';
 
 export function useChooseVouchers() {
   const list = useVoucherList();
@@ -29,7 +16,7 @@ export function useChooseVouchers() {
 
   /** The freight reaches the voucher's minimum (10.01 yuan for one that names none). */
   function usable(voucher: VoucherRecord): boolean {
-    return fenOf(price.value) >= voucherThresholdFen(voucher.minPurchase);
+    return (fenOf(price.value) ?? 0) >= voucherThresholdFen(voucher.minPurchase);
   }
 
   const isChosen = (voucher: VoucherRecord) => isVoucher(chosen.value) && chosen.value.id === voucher.id;

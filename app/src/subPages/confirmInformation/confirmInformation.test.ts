@@ -1,18 +1,15 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { VoucherRecord } from '@quorvel/contract/voucher';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ok, refused, voucherRecord } from '@quorvel/contract/testing/factories';
 import { installServices } from '@/app/services';
+import { CHOOSE_VOUCHERS, ORDER_PAY } from '@/config/pagePaths';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
 import { pageProvide } from '@/platform/nav/usePage';
 import { withQuery, type PageParams } from '@/utils/utils';
-import {
-  CHOOSE_VOUCHERS,
-  GET_PAYS,
-  ORDER_PAY,
-  useConfirmInformation,
-  type ConfirmInformationHandle,
-} from './confirmInformation';
+import { GET_PAYS, type ConfirmInformationHandle } from '@/utils/voucherChoice';
+import { useConfirmInformation } from './confirmInformation';
 import confirmInformation from './confirmInformation.vue';
 
 const PAGE = 'subPages/confirmInformation/confirmInformation';
@@ -56,20 +53,7 @@ const SETTLEMENT: PageParams = {
   freight: 1635,
 };
 
-const voucher = (id: number, override: Partial<VoucherRecord> = {}): VoucherRecord => ({
-  id,
-  sum: 5,
-  minPurchase: 100,
-  startDate: '2024-12-01 00:00:00',
-  endDate: '2025-01-31 23:59:59',
-  lastModificationTime: '2024-12-20 10:00:00',
-  ...override,
-});
-
-const ok = (data: unknown) => ({ code: 200, message: '', data });
-const refused = (message: string) => ({ code: 500, message, data: null });
 const pays = () => fake.network.calls('GET', GET_PAYS);
-const pushed = () => fake.nav.calls.flatMap((c) => (c.method === 'navigateTo' ? [c.url] : []));
 
 /** The server's pricing: the freight of quotes 907 (and 908) with the voucher's sum off. */
 function serve(freight = 1090, sums: Record<string, number> = { '31': 5, '32': 20 }) {
@@ -87,12 +71,7 @@ beforeEach(() => {
   fake.nav.switchTab(HOME);
 });
 
-async function opened(params: PageParams = DEPOSIT) {
-  const screen = useConfirmInformation();
-  fake.nav.open(withQuery(PAGE, params), { onLoad: screen.onLoad, handle: screen.handle });
-  await fake.flush();
-  return screen;
-}
+const opened = (params: PageParams = DEPOSIT) => fake.openScreen(withQuery(PAGE, params), useConfirmInformation());
 
 /** What the chooser would do on "确定用券": write into the handle of the screen below it, then go back. */
 async function handBack(detail: ConfirmInformationHandle['voucherDetail']) {
@@ -125,7 +104,7 @@ describe('pricing', () => {
   it('re-prices a handed-back voucher and shows the freight as P + S', async () => {
     serve();
     const screen = await opened();
-    await handBack(voucher(31));
+    await handBack(voucherRecord({ id: 31 }));
     expect(pays().at(-1)?.data).toEqual({ qid: '907', couponId: '31' });
     expect(amounts(screen)).toEqual({ freight: '1090.00', discount: '5.00', payable: '1085.00' });
     expect(screen.voucherRow.value).toEqual({ kind: 'chosen', text: '满100减5' });
@@ -134,14 +113,14 @@ describe('pricing', () => {
   it('adds P and S in fen', async () => {
     fake.network.reply('GET', GET_PAYS, ok(0.1));
     const screen = await opened({ ...DEPOSIT, price: 0.3 });
-    await handBack(voucher(31, { sum: 0.2, minPurchase: 0.3 }));
+    await handBack(voucherRecord({ id: 31, sum: 0.2, minPurchase: 0.3 }));
     expect(amounts(screen)).toEqual({ freight: '0.30', discount: '0.20', payable: '0.10' });
   });
 
   it('goes back to "使用发货券" and S = 0 when an empty record is handed back', async () => {
     serve();
     const screen = await opened();
-    await handBack(voucher(31));
+    await handBack(voucherRecord({ id: 31 }));
     await handBack({});
     expect(pays().map((r) => r.data?.couponId)).toEqual(['', '31', '']);
     expect(screen.voucherRow.value).toEqual({ kind: 'none' });
@@ -154,9 +133,9 @@ describe('pricing', () => {
   ])('keeps P and the voucher when pricing a new voucher is %s', async (_case, failNext, toasts) => {
     serve();
     const screen = await opened();
-    await handBack(voucher(31));
+    await handBack(voucherRecord({ id: 31 }));
     failNext();
-    await handBack(voucher(32, { sum: 20 }));
+    await handBack(voucherRecord({ id: 32, sum: 20 }));
     expect(screen.voucherRow.value).toEqual({ kind: 'chosen', text: '满100减5' });
     expect(amounts(screen)).toEqual({ freight: '1090.00', discount: '5.00', payable: '1085.00' });
     expect(fake.feedback.toastTexts).toEqual(toasts);
@@ -165,7 +144,7 @@ describe('pricing', () => {
   it('applies only the latest pricing when an earlier reply comes late', async () => {
     fake.network.hold('GET', GET_PAYS);
     const screen = await opened();
-    await handBack(voucher(31));
+    await handBack(voucherRecord({ id: 31 }));
     const [load, withVoucher] = pays();
     withVoucher.respond(ok(1085));
     await fake.flush();
@@ -202,7 +181,7 @@ describe('settling the freight after a deposit', () => {
       'one waybill with a voucher',
       SETTLEMENT,
       1625,
-      voucher(31),
+      voucherRecord({ id: 31 }),
       { freight: '1635.00', deposit: '10.00', discount: '5.00', payable: '1620.00' },
     ],
     [
@@ -245,15 +224,15 @@ describe('opening the chooser', () => {
     serve();
     const screen = await opened();
     screen.openVouchers();
-    expect(pushed().at(-1)).toBe(`${CHOOSE_VOUCHERS}?price=1090&id=&qid=907`);
+    expect(fake.nav.pushed().at(-1)).toBe(`${CHOOSE_VOUCHERS}?price=1090&id=&qid=907`);
   });
 
   it('passes the discounted P and the applied voucher once one is chosen', async () => {
     serve();
     const screen = await opened();
-    await handBack(voucher(32, { sum: 20 }));
+    await handBack(voucherRecord({ id: 32, sum: 20 }));
     screen.openVouchers();
-    expect(pushed().at(-1)).toBe(`${CHOOSE_VOUCHERS}?price=1070&id=32&qid=907`);
+    expect(fake.nav.pushed().at(-1)).toBe(`${CHOOSE_VOUCHERS}?price=1070&id=32&qid=907`);
   });
 
   it.each([
@@ -264,7 +243,7 @@ describe('opening the chooser', () => {
     const screen = await opened(params);
     screen.openVouchers();
     expect(screen.voucherRow.value).toEqual(row);
-    expect(pushed()).toEqual([withQuery(PAGE, params)]);
+    expect(fake.nav.pushed()).toEqual([withQuery(PAGE, params)]);
   });
 });
 
@@ -272,11 +251,11 @@ describe('paying', () => {
   it('prices once more with the chosen voucher, then opens the payment with every parameter and P', async () => {
     serve();
     const screen = await opened();
-    await handBack(voucher(31));
+    await handBack(voucherRecord({ id: 31 }));
     screen.pay();
     await fake.flush();
     expect(pays().map((r) => r.data?.couponId)).toEqual(['', '31', '31']);
-    expect(pushed().at(-1)).toBe(withQuery(ORDER_PAY, { ...DEPOSIT, price: 1085 }));
+    expect(fake.nav.pushed().at(-1)).toBe(withQuery(ORDER_PAY, { ...DEPOSIT, price: 1085 }));
   });
 
   it('prices a monthly settlement of several waybills in one call with the joined quote ids', async () => {
@@ -288,7 +267,7 @@ describe('paying', () => {
       { qid: '907,908', couponId: '' },
       { qid: '907,908', couponId: '' },
     ]);
-    expect(pushed().at(-1)).toBe(withQuery(ORDER_PAY, MONTHLY));
+    expect(fake.nav.pushed().at(-1)).toBe(withQuery(ORDER_PAY, MONTHLY));
   });
 
   it.each([
@@ -300,7 +279,7 @@ describe('paying', () => {
     failNext();
     screen.pay();
     await fake.flush();
-    expect(pushed()).toEqual([withQuery(PAGE, DEPOSIT)]);
+    expect(fake.nav.pushed()).toEqual([withQuery(PAGE, DEPOSIT)]);
     expect(screen.payable.value).toBe('1090.00');
   });
 
@@ -310,7 +289,7 @@ describe('paying', () => {
     screen.pay();
     screen.pay();
     await fake.flush();
-    expect(pushed().filter((url) => url.startsWith(ORDER_PAY))).toHaveLength(1);
+    expect(fake.nav.pushed().filter((url) => url.startsWith(ORDER_PAY))).toHaveLength(1);
   });
 });
 
@@ -335,7 +314,7 @@ describe('the drawn screen', () => {
     expect(wrapper.get('[data-test=quoted]').text()).toBe('报价¥1090.00');
     expect(wrapper.get('[data-test=payable]').text()).toBe('¥1090.00');
     await wrapper.get('[data-test=voucher-row]').trigger('click');
-    expect(pushed().at(-1)).toBe(`${CHOOSE_VOUCHERS}?price=1090&id=&qid=907`);
+    expect(fake.nav.pushed().at(-1)).toBe(`${CHOOSE_VOUCHERS}?price=1090&id=&qid=907`);
   });
 
   it('shows the deposit already paid as its own row when settling, and none for a quote', async () => {
@@ -367,6 +346,6 @@ describe('the drawn screen', () => {
     expect(wrapper.get('[data-test=voucher]').text()).toBe('整车不可使用发货券');
     expect(wrapper.find('[data-test=voucher-arrow]').exists()).toBe(false);
     await wrapper.get('[data-test=voucher-row]').trigger('click');
-    expect(pushed().some((url) => url.startsWith(CHOOSE_VOUCHERS))).toBe(false);
+    expect(fake.nav.pushed().some((url) => url.startsWith(CHOOSE_VOUCHERS))).toBe(false);
   });
 });

@@ -1,36 +1,10 @@
 import { computed, reactive, ref } from 'vue';
-import { fenToYuan, formatFen, yuanToFen } from '@quorvel/contract/money';
-import type { VoucherRecord } from '@quorvel/contract/voucher';
+import { fenOf, fenToYuan, formatFen } from '@quorvel/contract/money';
+import { minimumText, yuanText } from '@/components/voucherList/voucherList';
+import { CHOOSE_VOUCHERS, ORDER_PAY } from '@/config/pagePaths';
 import { http } from '@/utils/http';
 import { utils, type PageParams } from '@/utils/utils';
-import { minimumText, yuanText } from '../vouchers/voucherList';
-
-export const GET_PAYS = '/coupon/getPays';
-export const CHOOSE_VOUCHERS = 'subPages/chooseVouchers/chooseVouchers';
-export const ORDER_PAY = 'subPages/orderPay/orderPay';
-
-/** The chosen voucher, or an empty record when none is. */
-export type VoucherDetail = VoucherRecord | Record<string, never>;
-
-/** What the confirmation screen exposes to the voucher chooser opened above it. */
-export interface ConfirmInformationHandle {
-  /** Written by "确定用券"; it takes effect once the server has priced the freight with it. */
-  voucherDetail: VoucherDetail;
-}
-
-export function isVoucher(detail: VoucherDetail | undefined): detail is VoucherRecord {
-  return detail !== undefined && !utils.isEmpty(detail) && detail.id !== undefined;
-}
-
-/** Whole fen of an amount from a parameter or a reply, or null when it is none. */
-function fenOf(value: unknown): number | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  try {
-    return yuanToFen(value);
-  } catch {
-    return null;
-  }
-}
+import { GET_PAYS, isVoucher, type ConfirmInformationHandle, type VoucherDetail } from '@/utils/voucherChoice';
 
 /** What the voucher row shows. */
 export type VoucherRow =

@@ -5,8 +5,9 @@ import { installServices } from '@/app/services';
 import { appConfig } from '@/config/appConfig';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
+import { initialGoods, type GoodsForm, type ReleaseGoodHandle } from '@/utils/postingForm';
+import { recordParams } from '@/utils/recordParams';
 import { withQuery } from '@/utils/utils';
-import { initialGoods, paramsOf, type GoodsForm, type ReleaseGoodHandle } from '../releaseGood/postingForm';
 import { learnLabel, useGoodInfo } from './goodInfo';
 import goodInfo from './goodInfo.vue';
 
@@ -45,10 +46,7 @@ beforeEach(() => {
 /** The goods screen opened with the posting screen's goods fields, as the stack would load it. */
 function opened(goods: Partial<GoodsForm> = {}) {
   const screen = useGoodInfo();
-  fake.nav.open(withQuery(PAGE, paramsOf({ ...initialGoods(), ...goods })), {
-    onLoad: screen.onLoad,
-    onUnload: screen.onUnload,
-  });
+  fake.nav.open(withQuery(PAGE, recordParams({ ...initialGoods(), ...goods })), screen);
   return screen;
 }
 
@@ -366,7 +364,7 @@ describe('the photos', () => {
 
 describe('the drawn screen', () => {
   async function mounted(goods: Partial<GoodsForm> = {}) {
-    fake.nav.navigateTo(withQuery(PAGE, paramsOf({ ...initialGoods(), ...goods })));
+    fake.nav.navigateTo(withQuery(PAGE, recordParams({ ...initialGoods(), ...goods })));
     const wrapper = mount(goodInfo, { global: { provide: pageProvide(fake.nav, fake.nav.top()!.id) } });
     await flushPromises();
     return wrapper;

@@ -5,9 +5,9 @@ import { storage } from '@/app/storage';
 import { appConfig, type OptionList } from '@/config/appConfig';
 import { platform } from '@/platform/installed';
 import { ACCESS_CAMERA_ALBUM, askConsent } from '@/utils/consent';
+import { handToPosting } from '@/utils/postingDraft';
+import { initialGoods, type GoodsForm } from '@/utils/postingForm';
 import { utils } from '@/utils/utils';
-import { handToPosting } from '../releaseGood/postingDraft';
-import { initialGoods, type GoodsForm } from '../releaseGood/postingForm';
 
 export const OTHER = '其他';
 

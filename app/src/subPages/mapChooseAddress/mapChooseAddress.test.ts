@@ -1,12 +1,16 @@
+import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { addressRecord, waybillAddress } from '@quorvel/contract/testing/factories';
+import { addressRecord, ok, waybillAddress } from '@quorvel/contract/testing/factories';
 import { installServices } from '@/app/services';
 import { region } from '@/components/chooseCity/regionFixture';
 import type { RegionEntry } from '@/components/chooseCity/regionChooser';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
-import { addressParams } from '@/subPages/addressList/addressParams';
-import type { PostingAddressTarget } from '@/subPages/addressList/postingTarget';
+import { pageProvide } from '@/platform/nav/usePage';
+import type { PostingAddressTarget } from '@/utils/postingForm';
+import { recordParams } from '@/utils/recordParams';
+import { withQuery } from '@/utils/utils';
 import { emptyPostingAddress, useMapChooseAddress } from './mapChooseAddress';
+import mapChooseAddress from './mapChooseAddress.vue';
 
 const SCREEN = 'subPages/mapChooseAddress/mapChooseAddress';
 const POSTING = 'subPages/releaseGood/releaseGood';
@@ -55,7 +59,7 @@ describe('opening the posting address form', () => {
   });
 
   it('takes every parameter of the current address, adressType and id included', () => {
-    const screen = openForm({ adressType: 'receive', ...addressParams(waybillAddress()) });
+    const screen = openForm({ adressType: 'receive', ...recordParams(waybillAddress()) });
     expect(screen.form.value).toEqual({ ...emptyPostingAddress(), ...waybillAddress(), adressType: 'receive' });
     expect(screen.kind.value).toBe('receive');
   });
@@ -76,7 +80,7 @@ describe('the region chooser on the form', () => {
       '113.280637,23.125178',
     ],
   ])('with %s keeps the detailed address', (_case, chosen, district, point) => {
-    const screen = openForm({ adressType: 'send', ...addressParams(waybillAddress()) });
+    const screen = openForm({ adressType: 'send', ...recordParams(waybillAddress()) });
     screen.openChooser();
     screen.chooseRegion(chosen);
     expect(screen.form.value).toMatchObject({
@@ -93,7 +97,7 @@ describe('the region chooser on the form', () => {
 
 describe('picking on the map', () => {
   it('opens the picker on the current location and fills the place from the server’s reading of the pick', async () => {
-    fake.network.reply('GET', '/common/analysAddress', { code: 200, message: '', data: ANALYSED });
+    fake.network.reply('GET', '/common/analysAddress', ok(ANALYSED));
     const screen = openForm({ adressType: 'send', address: '旧地址', contactName: '王芳', telephone: '13800138000' });
     fake.maps.location = { longitude: 113.3, latitude: 23.1 };
     fake.maps.pick(PICKED);
@@ -119,7 +123,7 @@ describe('picking on the map', () => {
   });
 
   it('changes nothing and asks nothing when the pick is cancelled', async () => {
-    const screen = openForm({ adressType: 'send', ...addressParams(waybillAddress()) });
+    const screen = openForm({ adressType: 'send', ...recordParams(waybillAddress()) });
     const before = { ...screen.form.value };
     fake.maps.pick(null);
     await screen.pickOnMap();
@@ -153,7 +157,7 @@ describe('recognition and clearing', () => {
   });
 
   it('clears the form, with isDefault false, and the recognition text', () => {
-    const screen = openForm({ adressType: 'send', ...addressParams(waybillAddress()) });
+    const screen = openForm({ adressType: 'send', ...recordParams(waybillAddress()) });
     screen.recognitionText.value = '原文';
     screen.clear();
     expect(screen.form.value).toEqual({ ...emptyPostingAddress(), isDefault: false });
@@ -203,8 +207,22 @@ describe('submitting', () => {
 
   it('keeps the id of an address chosen from the book', () => {
     const entry = addressRecord();
-    const screen = openForm({ adressType: 'send', ...addressParams(entry) });
+    const screen = openForm({ adressType: 'send', ...recordParams(entry) });
     screen.submit();
     expect(posting.setAddress).toHaveBeenCalledExactlyOnceWith('send', { ...entry, adressType: 'send' });
+  });
+});
+
+describe('the drawn form', () => {
+  it('draws the current address typed in, with the map pick on the region and the contact placeholders', async () => {
+    fake.nav.navigateTo(withQuery(SCREEN, { adressType: 'send', ...recordParams(waybillAddress()) }));
+    const wrapper = mount(mapChooseAddress, { global: { provide: pageProvide(fake.nav, fake.nav.top()!.id) } });
+    await flushPromises();
+    expect(wrapper.get<HTMLInputElement>('[data-test=region] input').element.value).toBe('广东省深圳市南山区');
+    const address = wrapper.get<HTMLInputElement>('[data-test=address] input');
+    expect([address.element.value, address.element.readOnly]).toEqual(['科技园南区高新南七道', false]);
+    expect(wrapper.find('[data-test=region] [data-test=map-pick]').exists()).toBe(true);
+    expect(wrapper.get('[data-test=contact] input').attributes('placeholder')).toBe('请输入联系人姓名');
+    expect(wrapper.get('[data-test=telephone] input').attributes('placeholder')).toBe('请输入联系人手机号');
   });
 });

@@ -1,17 +1,16 @@
 import { ref } from 'vue';
 import type { AddressFields, AddressParts } from '@quorvel/contract/address';
 import type { WaybillPostingAddress } from '@quorvel/contract/waybillPosting';
-import { chosenRegion, type RegionEntry } from '@/components/chooseCity/regionChooser';
+import { addressPartsOf } from '@/components/addressForm/recognise';
+import { useAddressForm } from '@/components/addressForm/useAddressForm';
+import type { RegionEntry } from '@/components/chooseCity/regionChooser';
 import { platform } from '@/platform/installed';
 import { formatLngLat } from '@/platform/mapPoint';
 import type { ChosenLocation, MapPoint } from '@/platform/types';
-import { LOCATION_PURPOSE } from '@/subPages/addAddress/addAddress';
-import { addressPartsOf, recogniseAddress } from '@/subPages/addAddress/recognise';
-import { addressFromParams } from '@/subPages/addressList/addressParams';
-import type { AddressKind } from '@/subPages/addressList/postingTarget';
-import { handToPosting } from '@/subPages/releaseGood/postingDraft';
-import { ACCESS_LOCATION, askConsent } from '@/utils/consent';
 import { http } from '@/utils/http';
+import { handToPosting } from '@/utils/postingDraft';
+import type { AddressKind } from '@/utils/postingForm';
+import { addressFromParams } from '@/utils/recordParams';
 import { utils, withQuery } from '@/utils/utils';
 
 /** The waybill address being filled in; parameters it was opened with (`adressType`, `id`) travel on with it. */
@@ -45,9 +44,8 @@ export function firstProblem(form: PostingAddressForm): string | null {
 }
 
 export function useMapChooseAddress() {
-  const form = ref<PostingAddressForm>(emptyPostingAddress());
-  const recognitionText = ref('');
-  const chooserShown = ref(false);
+  const { form, recognitionText, chooserShown, openChooser, hideChooser, takeRegion, mayLocate, recognise } =
+    useAddressForm(emptyPostingAddress);
   /** From `adressType`, "send" when none is given. */
   const kind = ref('send');
 
@@ -56,25 +54,13 @@ export function useMapChooseAddress() {
     if (!utils.isEmpty(query.address)) form.value = { ...emptyPostingAddress(), ...addressFromParams(query) };
   }
 
-  function openChooser(): void {
-    chooserShown.value = true;
-  }
-
-  function hideChooser(): void {
-    chooserShown.value = false;
-  }
-
   /** The region's centre stands for the point until one is picked; the detailed address stays. */
   function chooseRegion(chosen: RegionEntry[]): void {
-    chooserShown.value = false;
-    const region = chosenRegion(chosen);
-    if (!region) return;
-    const { province, city, district, adCode, center } = region;
-    form.value = { ...form.value, province, city, district, adCode, addressLocation: center };
+    takeRegion(chosen, ({ center }) => ({ addressLocation: center }));
   }
 
   async function pickOnMap(): Promise<void> {
-    if (!(await askConsent(ACCESS_LOCATION, LOCATION_PURPOSE))) return;
+    if (!(await mayLocate())) return;
     const { maps } = platform();
     let here: MapPoint;
     try {
@@ -98,11 +84,6 @@ export function useMapChooseAddress() {
       .then(({ data }) => {
         form.value = { ...form.value, ...addressPartsOf(data) };
       });
-  }
-
-  async function recognise(): Promise<void> {
-    const fields = await recogniseAddress(recognitionText.value);
-    if (fields) form.value = { ...form.value, ...fields };
   }
 
   function clear(): void {

@@ -1,22 +1,20 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { newWaybillCounts, waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
+import { newWaybillCounts, ok, refused, waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
 import { NEW_WAYBILL_COUNTS_PATH, type WaybillDetail, type WaybillRecord } from '@quorvel/contract/waybill';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { emitAppEvent } from '@/app/events';
 import { installServices } from '@/app/services';
+import { CONFIRM_INFORMATION, RELEASE_GOOD } from '@/config/pagePaths';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
-import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
+import { queryOf, type RecordedRequest } from '@/platform/fake/fakeNetwork';
 import { pageProvide } from '@/platform/nav/usePage';
 import { withQuery } from '@/utils/utils';
 import {
   AUDIT_PATH,
   CANCEL_PATH,
-  CONFIRM_INFORMATION,
   ORDER_PAGE_PATH,
   RECEIPT_PATH,
-  RELEASE_GOOD,
   previousMonth,
-  tabTitle,
   useMyOrder,
   type MonthAnswer,
 } from './myOrder';
@@ -27,11 +25,6 @@ const PAGE = 'subPages/myOrder/myOrder';
 const HOME = 'pages/index/index';
 const JANUARY = '2027年01月';
 const DECEMBER = '2026年12月';
-
-const ok = (data: unknown) => ({ code: 200, message: '', data });
-const refused = (message: string) => ({ code: 500, message, data: null });
-const queryOf = (req: RecordedRequest | undefined) =>
-  Object.fromEntries(new URL(req?.url ?? '', 'http://x').searchParams);
 
 const idOf = (n: number) => String(2027011500000000000n + BigInt(n));
 
@@ -73,13 +66,7 @@ function serveCounts(awaitQuote: number, depositPaid: number, awaitSettlement: n
   fake.network.reply('GET', NEW_WAYBILL_COUNTS_PATH, ok(newWaybillCounts(awaitQuote, depositPaid, awaitSettlement)));
 }
 
-async function opened(query: Record<string, string> = {}) {
-  const screen = useMyOrder();
-  const { onLoad, onUnload, onPullDownRefresh, onReachBottom } = screen;
-  fake.nav.open(withQuery(PAGE, query), { onLoad, onUnload, onPullDownRefresh, onReachBottom });
-  await fake.flush();
-  return screen;
-}
+const opened = (query: Record<string, string> = {}) => fake.openScreen(withQuery(PAGE, query), useMyOrder());
 
 type Screen = Awaited<ReturnType<typeof opened>>;
 
@@ -87,7 +74,6 @@ const listCalls = () => fake.network.calls('POST', ORDER_PAGE_PATH);
 const lastQuery = () => queryOf(fake.network.last('POST', ORDER_PAGE_PATH));
 const labels = (screen: Screen) => screen.groups.value.map((g) => g.label);
 const ids = (screen: Screen) => screen.groups.value.flatMap((g) => g.entries.map((d) => d.waybill.id));
-const pushed = () => fake.nav.calls.flatMap((c) => (c.method === 'navigateTo' ? [c.url] : []));
 const detailOf = (screen: Screen, n: number) =>
   screen.groups.value.flatMap((g) => g.entries).find((d) => d.waybill.id === idOf(n))!;
 
@@ -125,14 +111,6 @@ describe('loading the orders', () => {
     const screen = await opened();
     expect(screen.tabs.value.map((t) => t.title)).toEqual(['待接单(3)', '已接单', '待结算(12)', '已结算', '已取消']);
     expect(screen.tabs.value.map((t) => t.status)).toEqual([1, 2, 3, 4, 0]);
-  });
-
-  it.each([
-    ['待接单', 0, '待接单'],
-    ['待接单', 7, '待接单(7)'],
-    ['待结算', 120, '待结算(120)'],
-  ])('titles %s with %i as %s', (label, count, title) => {
-    expect(tabTitle(label, count)).toBe(title);
   });
 
   it('loads a tab that is tapped, from this month and behind the indicator', async () => {
@@ -337,7 +315,7 @@ describe('monthly settlement', () => {
     expect(screen.selectedFen.value).toBe(17000);
     expect(screen.selectedQuoteIds.value).toEqual([901, 902]);
     screen.payMonthly();
-    expect(pushed().at(-1)).toBe(
+    expect(fake.nav.pushed().at(-1)).toBe(
       `${CONFIRM_INFORMATION}?id=${idOf(1)}%2C${idOf(2)}&price=170&qid=&type=freight&quoteId=901%2C902&isMonthPay=true&freight=170`,
     );
 
@@ -353,7 +331,7 @@ describe('monthly settlement', () => {
     screen.selectAll();
     expect(screen.selectedFen.value).toBe(30);
     screen.payMonthly();
-    expect(new URL(pushed().at(-1) ?? '', 'http://x').searchParams.get('price')).toBe('0.3');
+    expect(new URL(fake.nav.pushed().at(-1) ?? '', 'http://x').searchParams.get('price')).toBe('0.3');
   });
 
   it('"全选月结" selects every eligible waybill in list order, and again clears the selection', async () => {
@@ -414,7 +392,7 @@ describe('settling one waybill and the other screens', () => {
     screen.act('confirmSettlement', short);
     screen.act('confirmSettlement', { ...short, driver_user: null });
     const head = `${CONFIRM_INFORMATION}?id=${idOf(5)}&price=1090&qid=&type=freight`;
-    expect(pushed().slice(-2)).toEqual([
+    expect(fake.nav.pushed().slice(-2)).toEqual([
       `${head}&shiptmpAddress=${from}&receivetmpAddress=${to}&quoteId=905&needInvoiced=true&freight=1090&idNumberPic=${region(idPicture)}`,
       `${head}&shiptmpAddress=${from}&receivetmpAddress=${to}&quoteId=905&needInvoiced=true&freight=1090&idNumberPic=`,
     ]);
@@ -442,7 +420,7 @@ describe('settling one waybill and the other screens', () => {
   it('"去结算" opens the confirmation for one monthly waybill', async () => {
     const screen = await opened();
     screen.act('settle', monthly(6, { offerAll: 120 }));
-    expect(pushed().at(-1)).toBe(
+    expect(fake.nav.pushed().at(-1)).toBe(
       `${CONFIRM_INFORMATION}?id=${idOf(6)}&price=120&qid=&type=freight` +
         `&shiptmpAddress=${from}&receivetmpAddress=${to}&quoteId=906&needInvoiced=false&freight=50&isMonthPay=true`,
     );
@@ -452,7 +430,7 @@ describe('settling one waybill and the other screens', () => {
     const screen = await opened();
     screen.openDetail(order(1));
     screen.act('viewQuotes', order(2));
-    expect(pushed().slice(-2)).toEqual([
+    expect(fake.nav.pushed().slice(-2)).toEqual([
       `subPages/orderDetail/orderDetail?id=${idOf(1)}`,
       `subPages/priceList/priceList?id=${idOf(2)}`,
     ]);
@@ -462,7 +440,7 @@ describe('settling one waybill and the other screens', () => {
     const earlier = order(3, { waybillStatus: kind === 'postAgain' ? 4 : 0, remark: '轻拿轻放 & 防潮=1' });
     const screen = await opened();
     screen.act(kind, earlier);
-    const url = new URL(pushed().at(-1) ?? '', 'http://x');
+    const url = new URL(fake.nav.pushed().at(-1) ?? '', 'http://x');
     expect(url.pathname).toBe(`/${RELEASE_GOOD}`);
     expect(JSON.parse(url.searchParams.get('waybillInfo') ?? '')).toEqual(earlier);
   });
@@ -524,15 +502,15 @@ describe('deciding on a new price', () => {
   });
 });
 
-describe('the payment voucher', () => {
+describe('the payment receipt', () => {
   const onDelivery = (n: number) => order(n, { waybillStatus: 3, payMethod: 1, needInvoiced: false, offerEnd: 80 });
 
   it('wants a picture before uploading', async () => {
     const screen = await opened();
-    screen.act('uploadVoucher', onDelivery(1));
-    expect(screen.voucherShown.value).toBe(true);
-    expect(screen.voucherForm.value).toEqual({ receiptUrl: '', waybillId: idOf(1) });
-    screen.confirmVoucher();
+    screen.act('uploadReceipt', onDelivery(1));
+    expect(screen.receiptShown.value).toBe(true);
+    expect(screen.receiptForm.value).toEqual({ receiptUrl: '', waybillId: idOf(1) });
+    screen.confirmReceipt();
     await fake.flush();
     expect(fake.feedback.toastTexts).toEqual(['请选择凭证']);
     expect(fake.network.calls('GET', RECEIPT_PATH)).toEqual([]);
@@ -540,59 +518,59 @@ describe('the payment voucher', () => {
 
   it('uploads the chosen picture, sends its address, closes and reloads in full', async () => {
     const screen = await opened({ systemMessage: 'true' });
-    screen.act('uploadVoucher', onDelivery(1));
-    fake.images.pick(['local/voucher.jpg']);
-    await screen.chooseVoucher();
+    screen.act('uploadReceipt', onDelivery(1));
+    fake.images.pick(['local/receipt.jpg']);
+    await screen.chooseReceipt();
     await fake.flush();
     expect(fake.images.chooseCalls).toEqual([{ count: 1, sourceType: ['album', 'camera'] }]);
-    expect(fake.network.uploads.map((u) => u.filePath)).toEqual(['local/voucher.jpg']);
-    expect(screen.voucherForm.value.receiptUrl).toBe('https://files.test/local/voucher.jpg');
+    expect(fake.network.uploads.map((u) => u.filePath)).toEqual(['local/receipt.jpg']);
+    expect(screen.receiptForm.value.receiptUrl).toBe('https://files.test/local/receipt.jpg');
 
-    screen.confirmVoucher();
+    screen.confirmReceipt();
     await fake.flush();
     expect(fake.network.last('GET', RECEIPT_PATH)?.data).toEqual({
-      receiptUrl: 'https://files.test/local/voucher.jpg',
+      receiptUrl: 'https://files.test/local/receipt.jpg',
       waybillId: idOf(1),
     });
     expect(fake.feedback.lastToast).toBe('操作成功');
-    expect(screen.voucherShown.value).toBe(false);
+    expect(screen.receiptShown.value).toBe(false);
     expect(listCalls()).toHaveLength(2);
     expect(fake.feedback.loadings.filter((t) => t === '正在查询')).toHaveLength(2);
 
-    screen.act('uploadVoucher', onDelivery(2));
-    expect(screen.voucherForm.value).toEqual({ receiptUrl: '', waybillId: idOf(2) });
+    screen.act('uploadReceipt', onDelivery(2));
+    expect(screen.receiptForm.value).toEqual({ receiptUrl: '', waybillId: idOf(2) });
   });
 
   it('asks a Huawei device for consent first and leaves the form alone when refused', async () => {
     fake.store.set('isHuawei', true);
     const screen = await opened();
-    screen.act('uploadVoucher', onDelivery(1));
+    screen.act('uploadReceipt', onDelivery(1));
     fake.feedback.answerModal(false);
-    await screen.chooseVoucher();
+    await screen.chooseReceipt();
     expect(fake.feedback.modals.at(-1)).toEqual({
       title: '提示',
       content: '是否同意Quorvel访问相机和相册用于上传支付凭证',
     });
     expect(fake.images.chooseCalls).toEqual([]);
-    expect(screen.voucherForm.value).toEqual({ receiptUrl: '', waybillId: idOf(1) });
+    expect(screen.receiptForm.value).toEqual({ receiptUrl: '', waybillId: idOf(1) });
 
     fake.feedback.answerModal(true);
-    await screen.chooseVoucher();
+    await screen.chooseReceipt();
     expect(fake.images.chooseCalls).toHaveLength(1);
   });
 
   it('empties the form when closed by a tap outside, also under a late upload', async () => {
     const screen = await opened();
-    screen.act('uploadVoucher', onDelivery(1));
+    screen.act('uploadReceipt', onDelivery(1));
     fake.network.holdUploads();
-    fake.images.pick(['local/voucher.jpg']);
-    await screen.chooseVoucher();
+    fake.images.pick(['local/receipt.jpg']);
+    await screen.chooseReceipt();
     await fake.flush();
-    screen.closeVoucher();
+    screen.closeReceipt();
     fake.network.uploads[0].settle();
     await fake.flush();
-    expect(screen.voucherShown.value).toBe(false);
-    expect(screen.voucherForm.value).toEqual({ receiptUrl: '', waybillId: '' });
+    expect(screen.receiptShown.value).toBe(false);
+    expect(screen.receiptForm.value).toEqual({ receiptUrl: '', waybillId: '' });
   });
 });
 
@@ -633,7 +611,7 @@ describe('the drawn screen', () => {
     const wrapper = await mounted({ [JANUARY]: [order(1)] });
     await wrapper.get('[data-test=action-viewQuotes]').trigger('click');
     await wrapper.get('[data-test=order]').trigger('click');
-    expect(pushed().slice(1)).toEqual([
+    expect(fake.nav.pushed().slice(1)).toEqual([
       `subPages/priceList/priceList?id=${idOf(1)}`,
       `subPages/orderDetail/orderDetail?id=${idOf(1)}`,
     ]);
@@ -654,7 +632,7 @@ describe('the drawn screen', () => {
     await boxes[3].get('[data-test=refuse]').trigger('click');
     await fake.flush();
     expect(fake.network.last('GET', AUDIT_PATH)?.data).toEqual({ wid: idOf(4), isAudit: false });
-    expect(pushed()).toEqual([withQuery(PAGE, { editPrice: 'true' })]);
+    expect(fake.nav.pushed()).toEqual([withQuery(PAGE, { editPrice: 'true' })]);
   });
 
   it('draws the monthly footer while something is selected', async () => {
@@ -671,20 +649,20 @@ describe('the drawn screen', () => {
     expect(wrapper.get('[data-test=sum]').text()).toBe('170.00元 共2个订单');
     expect(wrapper.get('[data-test=choose]').attributes('src')).toMatch(/yes-choose\.png$/);
     expect(wrapper.get('[data-test=select-all] img').attributes('src')).toMatch(/yes-choose\.png$/);
-    expect(pushed()).toHaveLength(1);
+    expect(fake.nav.pushed()).toHaveLength(1);
 
     await wrapper.get('[data-test=select-all]').trigger('click');
     expect(wrapper.find('[data-test=footer]').exists()).toBe(false);
   });
 
-  it('shows the placeholder in the voucher pop-up until a picture is chosen', async () => {
+  it('shows the placeholder in the receipt pop-up until a picture is chosen', async () => {
     const wrapper = await mounted({ [JANUARY]: [order(1, { waybillStatus: 3, payMethod: 1 })] });
-    await wrapper.get('[data-test=action-uploadVoucher]').trigger('click');
+    await wrapper.get('[data-test=action-uploadReceipt]').trigger('click');
     await flushPromises();
-    const popup = wrapper.get('[data-test=voucher]');
+    const popup = wrapper.get('[data-test=receipt]');
     expect(popup.text()).toContain('上传凭证');
     expect(popup.text()).toContain('上传支付凭证：');
-    expect(popup.get('[data-test=voucher-picture]').attributes('src')).toMatch(/upload-voucher\.png$/);
-    expect(pushed()).toHaveLength(1);
+    expect(popup.get('[data-test=receipt-picture]').attributes('src')).toMatch(/upload-voucher\.png$/);
+    expect(fake.nav.pushed()).toHaveLength(1);
   });
 });

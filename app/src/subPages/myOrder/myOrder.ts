@@ -3,15 +3,17 @@ import { fenToYuan } from '@quorvel/contract/money';
 import {
   NEW_WAYBILL_COUNTS_PATH,
   type NewWaybillCounts,
-  type WaybillAddress,
   type WaybillDetail,
   type WaybillId,
 } from '@quorvel/contract/waybill';
 import { SHIPPER_ORDER_TABS, WaybillStatus } from '@quorvel/contract/waybillStatus';
 import { screenEvents } from '@/app/events';
+import { tabTitle } from '@/components/orderTabs/orderTabs';
+import { CONFIRM_INFORMATION, ORDER_DETAIL, PRICE_LIST, RELEASE_GOOD } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 import { ACCESS_CAMERA_ALBUM, askConsent } from '@/utils/consent';
 import { http } from '@/utils/http';
+import { regionText } from '@/utils/regionText';
 import { utils, withQuery, type PageParams } from '@/utils/utils';
 import { amountFen, isMonthlyDue, orderCard, type OrderActionKind } from './orderCard';
 
@@ -19,11 +21,6 @@ export const ORDER_PAGE_PATH = '/waybill/shiper/waybillPage';
 export const CANCEL_PATH = '/waybill/shiper/cancelWaybillById';
 export const AUDIT_PATH = '/quote/shipper/auditOfferPrice';
 export const RECEIPT_PATH = '/waybill/shipper/uploadPaymentReceipt';
-
-export const ORDER_DETAIL = 'subPages/orderDetail/orderDetail';
-export const PRICE_LIST = 'subPages/priceList/priceList';
-export const CONFIRM_INFORMATION = 'subPages/confirmInformation/confirmInformation';
-export const RELEASE_GOOD = 'subPages/releaseGood/releaseGood';
 
 const MONTH_PATTERN = 'yyyyMM';
 
@@ -35,7 +32,7 @@ export interface MonthGroup {
   entries: WaybillDetail[];
 }
 
-export interface VoucherForm {
+export interface ReceiptForm {
   receiptUrl: string;
   waybillId: WaybillId;
 }
@@ -46,13 +43,6 @@ export function previousMonth(month: string): string {
   const monthOfYear = Number(month.slice(4, 6));
   return monthOfYear <= 1 ? `${year - 1}12` : `${year}${String(monthOfYear - 1).padStart(2, '0')}`;
 }
-
-/** A tab's label, with its count in brackets unless the count is zero. */
-export function tabTitle(label: string, count: number): string {
-  return count ? `${label}(${count})` : label;
-}
-
-const regionOf = (place: WaybillAddress) => place.province + place.city + place.district;
 
 const groupsOf = (answer: MonthAnswer | null): MonthGroup[] =>
   Object.entries(answer ?? {}).map(([label, entries]) => ({ label, entries: Array.isArray(entries) ? entries : [] }));
@@ -70,7 +60,7 @@ function merged(held: MonthGroup[], answer: MonthGroup[]): MonthGroup[] {
 // The client has shown a refusal already; a missing reply stays silent.
 const noAnswer = () => {};
 
-const emptyVoucher = (): VoucherForm => ({ receiptUrl: '', waybillId: '' });
+const emptyReceipt = (): ReceiptForm => ({ receiptUrl: '', waybillId: '' });
 
 export function useMyOrder() {
   const counts = ref<NewWaybillCounts>({
@@ -84,8 +74,8 @@ export function useMyOrder() {
   /** A full reload is waiting for its answer. */
   const querying = ref(false);
   const selectedIds = ref<WaybillId[]>([]);
-  const voucherForm = ref<VoucherForm>(emptyVoucher());
-  const voucherShown = ref(false);
+  const receiptForm = ref<ReceiptForm>(emptyReceipt());
+  const receiptShown = ref(false);
   const events = screenEvents();
   // Bumped by every full reload: answers to requests sent before it belong to a list no longer shown.
   let generation = 0;
@@ -220,8 +210,8 @@ export function useMyOrder() {
       price: waybill.offerAll ?? '',
       qid: '',
       type: 'freight',
-      shiptmpAddress: regionOf(detail.shiptmpAddress),
-      receivetmpAddress: regionOf(detail.receivetmpAddress),
+      shiptmpAddress: regionText(detail.shiptmpAddress),
+      receivetmpAddress: regionText(detail.receivetmpAddress),
       quoteId: waybill.quoteId ?? '',
       needInvoiced: waybill.needInvoiced,
       freight: fenToYuan(amountFen(waybill)),
@@ -257,30 +247,30 @@ export function useMyOrder() {
     });
   }
 
-  function openVoucher(detail: WaybillDetail): void {
-    voucherForm.value = { receiptUrl: '', waybillId: detail.waybill.id };
-    voucherShown.value = true;
+  function openReceipt(detail: WaybillDetail): void {
+    receiptForm.value = { receiptUrl: '', waybillId: detail.waybill.id };
+    receiptShown.value = true;
   }
 
-  function closeVoucher(): void {
-    voucherShown.value = false;
-    voucherForm.value = emptyVoucher();
+  function closeReceipt(): void {
+    receiptShown.value = false;
+    receiptForm.value = emptyReceipt();
   }
 
-  async function chooseVoucher(): Promise<void> {
+  async function chooseReceipt(): Promise<void> {
     if (!(await askConsent(ACCESS_CAMERA_ALBUM, '上传支付凭证'))) return;
-    const form = voucherForm.value;
+    const form = receiptForm.value;
     utils.chooseImage((urls) => {
       // The pop-up may have been closed (or opened for another waybill) while the picture uploaded.
-      if (urls[0] && voucherForm.value === form) form.receiptUrl = urls[0];
+      if (urls[0] && receiptForm.value === form) form.receiptUrl = urls[0];
     }, 1);
   }
 
-  function confirmVoucher(): void {
-    const { receiptUrl, waybillId } = voucherForm.value;
+  function confirmReceipt(): void {
+    const { receiptUrl, waybillId } = receiptForm.value;
     if (!receiptUrl) return utils.toast('请选择凭证');
     http.get(RECEIPT_PATH, { receiptUrl, waybillId }).then(() => {
-      closeVoucher();
+      closeReceipt();
       void fullReload();
       utils.toast('操作成功');
     });
@@ -297,8 +287,8 @@ export function useMyOrder() {
         });
       case 'settle':
         return utils.gotoPage(CONFIRM_INFORMATION, { ...settlement(detail), isMonthPay: true });
-      case 'uploadVoucher':
-        return openVoucher(detail);
+      case 'uploadReceipt':
+        return openReceipt(detail);
       case 'cancel':
         return void cancel(detail);
       case 'postAgain':
@@ -321,8 +311,8 @@ export function useMyOrder() {
     selectedQuoteIds,
     selectedFen,
     allSelected,
-    voucherForm,
-    voucherShown,
+    receiptForm,
+    receiptShown,
     onLoad,
     onShow,
     onUnload,
@@ -335,8 +325,8 @@ export function useMyOrder() {
     payMonthly,
     act,
     decidePrice,
-    chooseVoucher,
-    confirmVoucher,
-    closeVoucher,
+    chooseReceipt,
+    confirmReceipt,
+    closeReceipt,
   };
 }

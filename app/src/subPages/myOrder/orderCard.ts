@@ -8,12 +8,10 @@ import {
   deliveryStatusCaption,
   waybillCardCaptions,
 } from '@quorvel/contract/waybillStatus';
-import { utils } from '@/utils/utils';
-
-const TIME_PATTERN = 'yyyy-MM-dd HH:mm';
+import { TIME_TO_MINUTE, utils } from '@/utils/utils';
 
 export type OrderActionKind =
-  'viewQuotes' | 'confirmSettlement' | 'settle' | 'uploadVoucher' | 'cancel' | 'postAgain' | 'editAgain';
+  'viewQuotes' | 'confirmSettlement' | 'settle' | 'uploadReceipt' | 'cancel' | 'postAgain' | 'editAgain';
 
 export interface OrderAction {
   kind: OrderActionKind;
@@ -31,7 +29,7 @@ const ACTION_RULES: readonly Rule[] = [
   { kind: 'viewQuotes', text: '查看报价', applies: (w) => inState(w, WaybillStatus.Open) },
   { kind: 'confirmSettlement', text: '确认结算', applies: (w) => settling(w, PayMethod.ShortCredit) },
   { kind: 'settle', text: '去结算', applies: (w) => settling(w, PayMethod.Monthly) },
-  { kind: 'uploadVoucher', text: '上传凭证', applies: (w) => settling(w, PayMethod.OnDelivery) },
+  { kind: 'uploadReceipt', text: '上传凭证', applies: (w) => settling(w, PayMethod.OnDelivery) },
   { kind: 'cancel', text: '取消运单', applies: (w) => inState(w, WaybillStatus.Open) },
   { kind: 'postAgain', text: '再发一单', applies: (w) => inState(w, WaybillStatus.Settled) },
   { kind: 'editAgain', text: '重新编辑', applies: (w) => inState(w, WaybillStatus.Cancelled) },
@@ -103,7 +101,7 @@ export function orderCard(detail: WaybillDetail): OrderCard {
       `${goods.goodsSize}m³`,
       `${goods.goodsWeight}吨`,
     ].join(' | '),
-    time: utils.format(waybill.creationTime, TIME_PATTERN),
+    time: utils.format(waybill.creationTime, TIME_TO_MINUTE),
     amount: amountOf(waybill),
     selectable: isMonthlyDue(waybill),
     actions: ACTION_RULES.filter((rule) => rule.applies(waybill)).map(({ kind, text }) => ({ kind, text })),

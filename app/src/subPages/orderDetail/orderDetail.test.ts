@@ -1,14 +1,15 @@
-import type { WaybillDetail } from '@quorvel/contract/waybill';
+import { WAYBILL_DETAIL_PATH, type WaybillDetail } from '@quorvel/contract/waybill';
 import {
   awardedWaybillDetail,
   onTheRoadWaybillDetail,
+  refused,
   waybillDetail,
   type DeepPartial,
 } from '@quorvel/contract/testing/factories';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BASEMAP_PATH } from '@/components/mapView/basemap';
 import { CAR_ROUTER_PATH, DEFAULT_CENTRE, VISUAL_ROUTE_PATH } from '@/components/vehicleTrack/vehicleTrack';
-import { COPIED, DETAIL_PATH } from '@/components/waybillDetail/waybillDetail';
+import { COPIED } from '@/components/waybillDetail/waybillDetail';
 import {
   GOODS_ROW_LABELS,
   WAYBILL_ID,
@@ -47,7 +48,9 @@ const drawn = (detail: WaybillDetail) => drawnDetail(fake, PAGE, orderDetail, de
 describe('opening the detail', () => {
   it('asks for the waybill by its id and keeps it', async () => {
     const screen = await opened();
-    expect(fake.network.last('POST', DETAIL_PATH)?.url).toMatch(new RegExp(`${DETAIL_PATH}\\?id=${WAYBILL_ID}$`));
+    expect(fake.network.last('POST', WAYBILL_DETAIL_PATH)?.url).toMatch(
+      new RegExp(`${WAYBILL_DETAIL_PATH}\\?id=${WAYBILL_ID}$`),
+    );
     expect(screen.detail.value?.waybill.id).toBe(WAYBILL_ID);
     expect(screen.online.value).toBe(true);
   });
@@ -64,7 +67,7 @@ describe('opening the detail', () => {
   });
 
   it('shows the refusal and stays empty when the waybill cannot be had', async () => {
-    fake.network.reply('POST', DETAIL_PATH, { code: 500, message: '运单不存在', data: null });
+    fake.network.reply('POST', WAYBILL_DETAIL_PATH, refused('运单不存在'));
     const screen = useOrderDetail();
     fake.nav.open(withQuery(PAGE, { id: WAYBILL_ID }), { onLoad: screen.onLoad });
     await fake.flush();

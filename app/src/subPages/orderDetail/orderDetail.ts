@@ -3,14 +3,8 @@ import { freightTag } from '@quorvel/contract/freight';
 import { pictureUrls, type WaybillDetail } from '@quorvel/contract/waybill';
 import { yesNoLabel } from '@quorvel/contract/yesNo';
 import { useWaybillDetailScreen } from '@/components/waybillDetail/useWaybillDetailScreen';
-import {
-  amountText,
-  isSet,
-  nonZero,
-  textRow,
-  waybillCoreRows,
-  type DetailRow,
-} from '@/components/waybillDetail/waybillDetail';
+import { isSet, nonZero, textRow, waybillCoreRows, type DetailRow } from '@/components/waybillDetail/waybillDetail';
+import { amountText } from '@/utils/amountText';
 
 const CALL_PURPOSE = '联系专线';
 

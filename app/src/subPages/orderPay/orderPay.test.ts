@@ -1,36 +1,29 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { waybillDetail } from '@quorvel/contract/testing/factories';
+import { ok, refused, waybillDetail } from '@quorvel/contract/testing/factories';
 import type { WeChatPayOrder } from '@quorvel/contract/payment';
+import { WAYBILL_DETAIL_PATH } from '@quorvel/contract/waybill';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { emitAppEvent } from '@/app/events';
 import { installServices } from '@/app/services';
+import { BALANCE_PAY, HOME, PAY_SUCCESS, REMIT } from '@/config/pagePaths';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
-import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
+import { queryOf, type RecordedRequest } from '@/platform/fake/fakeNetwork';
 import { pageProvide } from '@/platform/nav/usePage';
-import { DETAIL_PATH } from '@/subPages/priceList/waybillQuotes';
 import { withQuery } from '@/utils/utils';
+import { MAX_WAIT_MS, NOT_INSTALLED, RESTORE_PATH } from '@/utils/weChatPay';
 import {
-  BALANCE_PAY,
   CHOOSE_QUOTES_PATH,
   FINISH_WAYBILLS_PATH,
-  HOME,
   PAY_AMOUNT_PATH,
-  REMIT,
   offersShare,
   payOptions,
   useOrderPay,
 } from './orderPay';
 import orderPay from './orderPay.vue';
-import { MAX_WAIT_MS, NOT_INSTALLED, PAY_SUCCESS, RESTORE_PATH } from './weChatPay';
 
 const PAGE = 'subPages/orderPay/orderPay';
 const ID = '1734912000000010001';
 const OTHER_ID = '1734912000000010002';
-
-const ok = (data: unknown) => ({ code: 200, message: '', data });
-const refused = (message: string) => ({ code: 500, message, data: null });
-const queryOf = (req: RecordedRequest | undefined) =>
-  Object.fromEntries(new URL(req?.url ?? '', 'http://x').searchParams);
 
 const ORDER: WeChatPayOrder = {
   appid: 'wx8f3c2a1b5d6e7f90',
@@ -48,7 +41,7 @@ beforeEach(() => {
   installServices(fake);
   fake.nav.switchTab(HOME);
   fake.network
-    .reply('POST', DETAIL_PATH, ok(waybillDetail({ waybill: { payMethod: 4 } })))
+    .reply('POST', WAYBILL_DETAIL_PATH, ok(waybillDetail({ waybill: { payMethod: 4 } })))
     .reply('POST', CHOOSE_QUOTES_PATH, ok(ORDER))
     .reply('POST', FINISH_WAYBILLS_PATH, ok(ORDER))
     .reply('GET', PAY_AMOUNT_PATH, ok(95));
@@ -57,12 +50,8 @@ beforeEach(() => {
 const freight = { id: ID, price: '100', qid: '', type: 'freight' };
 const deposit = { id: ID, price: '1090', qid: '901', type: 'deposit' };
 
-async function opened(query: Record<string, string> = freight, random = () => 0) {
-  const screen = useOrderPay({ random });
-  fake.nav.open(withQuery(PAGE, query), { onLoad: screen.onLoad, onUnload: screen.onUnload });
-  await fake.flush();
-  return screen;
-}
+const opened = (query: Record<string, string> = freight, random = () => 0) =>
+  fake.openScreen(withQuery(PAGE, query), useOrderPay({ random }));
 
 /** "确认支付" with the longest wait behind it. */
 async function payByWeChat(screen: ReturnType<typeof useOrderPay>) {
@@ -77,7 +66,6 @@ const orderCalls = () => [
   ...fake.network.calls('POST', FINISH_WAYBILLS_PATH),
 ];
 const restores = () => fake.network.calls('GET', RESTORE_PATH).map((r) => r.data);
-const pushed = () => fake.nav.calls.flatMap((c) => (c.method === 'navigateTo' ? [c.url] : []));
 
 describe('the methods a waybill allows', () => {
   const titles = (payMethod: number, type: string) => payOptions(payMethod, type).map((o) => o.title);
@@ -108,12 +96,12 @@ describe('the methods a waybill allows', () => {
 
   it('learns the pay method from the waybill', async () => {
     const screen = await opened();
-    expect(queryOf(fake.network.last('POST', DETAIL_PATH))).toEqual({ id: ID });
+    expect(queryOf(fake.network.last('POST', WAYBILL_DETAIL_PATH))).toEqual({ id: ID });
     expect([screen.payMethod.value, screen.shareShown.value]).toEqual([4, true]);
   });
 
   it('stays with WeChat and balance when the pay method cannot be had', async () => {
-    fake.network.reply('POST', DETAIL_PATH, refused('运单不存在'));
+    fake.network.reply('POST', WAYBILL_DETAIL_PATH, refused('运单不存在'));
     const screen = await opened();
     expect(screen.options.value.map((o) => o.choice)).toEqual([1, 3]);
     expect(screen.shareShown.value).toBe(false);
@@ -140,7 +128,7 @@ describe('a monthly settlement', () => {
 
   it('needs no pay-method query and offers remittance', async () => {
     const screen = await opened(monthly);
-    expect(fake.network.calls('POST', DETAIL_PATH)).toHaveLength(0);
+    expect(fake.network.calls('POST', WAYBILL_DETAIL_PATH)).toHaveLength(0);
     expect([screen.payMethod.value, screen.options.value.map((o) => o.choice)]).toEqual([3, [1, 2, 3]]);
   });
 
@@ -161,7 +149,7 @@ describe('WeChat Pay', () => {
     expect(fake.payment.requests).toEqual([{ provider: 'wxpay', orderInfo: { ...ORDER, package: 'Sign=WXPay' } }]);
     fake.payment.pay();
     await fake.flush();
-    expect(pushed()).toEqual([withQuery(PAGE, deposit), PAY_SUCCESS]);
+    expect(fake.nav.pushed()).toEqual([withQuery(PAGE, deposit), PAY_SUCCESS]);
   });
 
   it('waits the random time before asking for the order', async () => {
@@ -190,7 +178,7 @@ describe('WeChat Pay', () => {
     fake.payment.cancel();
     await fake.flush();
     await payByWeChat(screen);
-    expect([orderCalls().length, fake.payment.requests.length, pushed().length]).toEqual([2, 2, 1]);
+    expect([orderCalls().length, fake.payment.requests.length, fake.nav.pushed().length]).toEqual([2, 2, 1]);
   });
 
   it('does nothing more on this visit after the order was refused', async () => {
@@ -278,20 +266,20 @@ describe('going on to the other methods', () => {
     [{ payMethod: 2 }, { ...deposit, qid: '', quoteId: '902' }, { wid: ID, qid: '902' }],
     [{ payMethod: 4 }, { ...freight, quoteId: '902' }, { wid: ID, qid: '' }],
   ])('opens the remittance of %j with %j', async (waybill, query, expected) => {
-    fake.network.reply('POST', DETAIL_PATH, ok(waybillDetail({ waybill })));
+    fake.network.reply('POST', WAYBILL_DETAIL_PATH, ok(waybillDetail({ waybill })));
     const screen = await opened(query);
     screen.choose(2);
     expect(screen.button.value).toBe('去支付');
     screen.proceed();
-    expect(pushed().pop()).toBe(withQuery(REMIT, expected));
+    expect(fake.nav.pushed().pop()).toBe(withQuery(REMIT, expected));
   });
 
   it('hands the whole parameter set and the pay method to the balance screen', async () => {
     const screen = await opened(deposit);
     screen.choose(3);
     screen.proceed();
-    const { info, payMethod } = queryOf({ url: pushed().pop() } as RecordedRequest);
-    expect(pushed().pop()).toMatch(new RegExp(`^${BALANCE_PAY}\\?info=`));
+    const { info, payMethod } = queryOf({ url: fake.nav.pushed().pop() ?? '' });
+    expect(fake.nav.pushed().pop()).toMatch(new RegExp(`^${BALANCE_PAY}\\?info=`));
     expect([JSON.parse(info), JSON.parse(payMethod)]).toEqual([{ ...deposit, price: '95' }, 4]);
   });
 });
@@ -354,7 +342,7 @@ describe('an order that is paid', () => {
     ['a deposit of a cancelled waybill', deposit, 0, '该运单已取消'],
     ['the freight of a settled waybill', freight, 4, '该订单已支付'],
   ])('leaves on opening %s, with the payment screens under it', async (_case, query, waybillStatus, toast) => {
-    fake.network.reply('POST', DETAIL_PATH, detail(waybillStatus));
+    fake.network.reply('POST', WAYBILL_DETAIL_PATH, detail(waybillStatus));
     const screen = await shown(query);
     expect(fake.feedback.toastTexts).toEqual([toast]);
     expect(fake.nav.paths()).toEqual([HOME, PRICE_LIST]);
@@ -369,7 +357,7 @@ describe('an order that is paid', () => {
     ['a deposit of an open waybill', deposit, 1],
     ['the freight of a delivered waybill', freight, 3],
   ])('stays for %s', async (_case, query, waybillStatus) => {
-    fake.network.reply('POST', DETAIL_PATH, detail(waybillStatus));
+    fake.network.reply('POST', WAYBILL_DETAIL_PATH, detail(waybillStatus));
     const screen = await shown(query);
     await backToIt();
     expect([fake.nav.paths().at(-1), fake.feedback.toastTexts]).toEqual([PAGE, []]);
@@ -382,14 +370,14 @@ describe('an order that is paid', () => {
     await payByWeChat(screen);
     fake.payment.pay();
     await fake.flush();
-    expect(pushed().at(-1)).toBe(PAY_SUCCESS);
-    fake.network.reply('POST', DETAIL_PATH, detail(2)).hold('POST', DETAIL_PATH);
+    expect(fake.nav.pushed().at(-1)).toBe(PAY_SUCCESS);
+    fake.network.reply('POST', WAYBILL_DETAIL_PATH, detail(2)).hold('POST', WAYBILL_DETAIL_PATH);
     fake.nav.navigateBack();
-    expect(fake.network.calls('POST', DETAIL_PATH)).toHaveLength(2);
+    expect(fake.network.calls('POST', WAYBILL_DETAIL_PATH)).toHaveLength(2);
     expect(screen.blocked.value).toBe(true);
     screen.proceed();
     fake.clock.advance(MAX_WAIT_MS);
-    fake.network.last('POST', DETAIL_PATH)?.settle();
+    fake.network.last('POST', WAYBILL_DETAIL_PATH)?.settle();
     await fake.flush();
     expect(orderCalls()).toHaveLength(1);
     expect(fake.feedback.toastTexts).toEqual(['该订单已支付']);
@@ -409,11 +397,11 @@ describe('an order that is paid', () => {
 
   it('asks about every waybill of a monthly settlement when shown again', async () => {
     const monthly = { id: `${ID},${OTHER_ID}`, price: '300', qid: '', type: 'freight', isMonthPay: 'true' };
-    fake.network.reply('POST', DETAIL_PATH, (req: RecordedRequest) => detail(queryOf(req).id === ID ? 3 : 4));
+    fake.network.reply('POST', WAYBILL_DETAIL_PATH, (req: RecordedRequest) => detail(queryOf(req).id === ID ? 3 : 4));
     await shown(monthly);
-    expect(fake.network.calls('POST', DETAIL_PATH)).toHaveLength(0);
+    expect(fake.network.calls('POST', WAYBILL_DETAIL_PATH)).toHaveLength(0);
     await backToIt();
-    expect(fake.network.calls('POST', DETAIL_PATH).map((r) => queryOf(r).id)).toEqual([ID, OTHER_ID]);
+    expect(fake.network.calls('POST', WAYBILL_DETAIL_PATH).map((r) => queryOf(r).id)).toEqual([ID, OTHER_ID]);
     expect([fake.feedback.toastTexts, fake.nav.paths()]).toEqual([['该订单已支付'], [HOME, PRICE_LIST]]);
   });
 
@@ -423,16 +411,16 @@ describe('an order that is paid', () => {
     fake.nav.setAppVisible(false);
     fake.nav.setAppVisible(true);
     await fake.flush();
-    expect(fake.network.calls('POST', DETAIL_PATH)).toHaveLength(1);
+    expect(fake.network.calls('POST', WAYBILL_DETAIL_PATH)).toHaveLength(1);
   });
 
   it('waits for the next show when the answer comes with another screen in front', async () => {
     await shown();
-    fake.network.reply('POST', DETAIL_PATH, detail(2)).hold('POST', DETAIL_PATH);
+    fake.network.reply('POST', WAYBILL_DETAIL_PATH, detail(2)).hold('POST', WAYBILL_DETAIL_PATH);
     await backToIt();
-    fake.network.unhold('POST', DETAIL_PATH);
+    fake.network.unhold('POST', WAYBILL_DETAIL_PATH);
     fake.nav.navigateTo(BALANCE_PAY);
-    fake.network.last('POST', DETAIL_PATH)?.settle();
+    fake.network.last('POST', WAYBILL_DETAIL_PATH)?.settle();
     await fake.flush();
     expect([fake.feedback.toastTexts, fake.nav.paths().at(-1)]).toEqual([[], BALANCE_PAY]);
     fake.nav.navigateBack();

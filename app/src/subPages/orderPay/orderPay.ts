@@ -2,20 +2,17 @@ import { computed, ref } from 'vue';
 import { PayMethod } from '@quorvel/contract/payMethod';
 import { payForAnotherText, type WeChatPayOrder } from '@quorvel/contract/payment';
 import { screenEvents } from '@/app/events';
+import { BALANCE_PAY, HOME, ORDER_PAY, REMIT } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
+import { amountText } from '@/utils/amountText';
 import { http } from '@/utils/http';
-import { idsOf, usePaymentGuard } from '@/utils/paymentGuard';
+import { idsOf, usePaymentGuard, type PayInfo } from '@/utils/paymentGuard';
 import { utils } from '@/utils/utils';
-import { yuanText } from './amount';
-import { useWeChatPay, type RandomSource } from './weChatPay';
+import { useWeChatPay, type RandomSource } from '@/utils/weChatPay';
 
 export const PAY_AMOUNT_PATH = '/quote/shiper/getPayAmount';
 export const CHOOSE_QUOTES_PATH = '/quote/shiper/chooseQuotes';
 export const FINISH_WAYBILLS_PATH = '/waybill/shiper/finishWaybills';
-export const REMIT = 'subPages/remit/remit';
-export const BALANCE_PAY = 'subPages/balancePay/balancePay';
-export const HOME = 'pages/index/index';
-export const ORDER_PAY = 'subPages/orderPay/orderPay';
 const SHARE_COPIED = '已复制，快去粘贴给好友吧~';
 const PAID_BY_ANOTHER = '他人已为该订单付款';
 const HOME_DELAY = 2000;
@@ -55,9 +52,6 @@ const BALANCE: PayOption = {
   button: '去支付',
 };
 
-/** The parameters as the callers send them: `id`, `price`, `qid`, `type`, and from the confirmation `quoteId`, `isMonthPay`, ... */
-export type PayInfo = Record<string, string>;
-
 export function offersRemittance(payMethod: number, type: string): boolean {
   return (
     (type === 'freight' && (payMethod === PayMethod.ShortCredit || payMethod === PayMethod.Monthly)) ||
@@ -81,7 +75,7 @@ export function useOrderPay({ random = Math.random }: { random?: RandomSource } 
   const events = screenEvents();
 
   const type = computed(() => info.value.type ?? '');
-  const price = computed(() => yuanText(info.value.price));
+  const price = computed(() => amountText(info.value.price, '0.00'));
   const options = computed(() => payOptions(payMethod.value, type.value));
   const shareShown = computed(() => offersShare(payMethod.value, type.value));
   const button = computed(() => (options.value.find((o) => o.choice === chosen.value) ?? WECHAT).button);

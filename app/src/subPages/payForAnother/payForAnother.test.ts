@@ -1,24 +1,19 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import type { WaybillDetail } from '@quorvel/contract/waybill';
-import { waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
+import { WAYBILL_DETAIL_PATH, type WaybillDetail } from '@quorvel/contract/waybill';
+import { ok, refused, waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installServices } from '@/app/services';
+import { HOME, PAY_SUCCESS } from '@/config/pagePaths';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
-import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
+import { queryOf } from '@/platform/fake/fakeNetwork';
 import { pageProvide } from '@/platform/nav/usePage';
-import { HOME } from '@/subPages/orderPay/orderPay';
-import { MAX_WAIT_MS, NOT_INSTALLED, PAY_SUCCESS, RESTORE_PATH } from '@/subPages/orderPay/weChatPay';
-import { DETAIL_PATH } from '@/subPages/priceList/waybillQuotes';
 import { withQuery } from '@/utils/utils';
+import { MAX_WAIT_MS, NOT_INSTALLED, RESTORE_PATH } from '@/utils/weChatPay';
 import { PAY_FOR_ANOTHER_PATH, routeEnd, usePayForAnother } from './payForAnother';
 import payForAnother from './payForAnother.vue';
 
 const PAGE = 'subPages/payForAnother/payForAnother';
 const ID = '1734912000000010001';
-
-const ok = (data: unknown) => ({ code: 200, message: '', data });
-const queryOf = (req: RecordedRequest | undefined) =>
-  Object.fromEntries(new URL(req?.url ?? '', 'http://x').searchParams);
 
 /** A short-credit waybill delivered and waiting for its freight. */
 const owing = (override: DeepPartial<WaybillDetail> = {}) =>
@@ -47,11 +42,8 @@ beforeEach(() => {
 });
 
 async function opened(detail: WaybillDetail = owing()) {
-  fake.network.reply('POST', DETAIL_PATH, ok(detail));
-  const screen = usePayForAnother({ random: () => 0.5 });
-  fake.nav.open(withQuery(PAGE, { id: ID }), { onLoad: screen.onLoad, onUnload: screen.onUnload });
-  await fake.flush();
-  return screen;
+  fake.network.reply('POST', WAYBILL_DETAIL_PATH, ok(detail));
+  return fake.openScreen(withQuery(PAGE, { id: ID }), usePayForAnother({ random: () => 0.5 }));
 }
 
 async function payNow(screen: ReturnType<typeof usePayForAnother>) {
@@ -65,7 +57,7 @@ const restores = () => fake.network.calls('GET', RESTORE_PATH).map((r) => r.data
 describe('loading the waybill', () => {
   it('stays open, payable, for an unsettled short-credit waybill with an amount due', async () => {
     const screen = await opened();
-    expect(queryOf(fake.network.last('POST', DETAIL_PATH))).toEqual({ id: ID });
+    expect(queryOf(fake.network.last('POST', WAYBILL_DETAIL_PATH))).toEqual({ id: ID });
     expect([screen.payable.value, screen.amount.value, fake.feedback.toastTexts]).toEqual([true, '1090.00', []]);
     fake.clock.advance(5000);
     expect(fake.nav.paths()).toEqual([HOME, PAGE]);
@@ -113,7 +105,7 @@ describe('"立即付款"', () => {
   });
 
   it('stays closed after a refused order', async () => {
-    fake.network.reply('POST', PAY_FOR_ANOTHER_PATH, { code: 500, message: '该订单已结算', data: null });
+    fake.network.reply('POST', PAY_FOR_ANOTHER_PATH, refused('该订单已结算'));
     const screen = await opened();
     await payNow(screen);
     await payNow(screen);
@@ -151,7 +143,7 @@ describe('giving back the vouchers on leaving', () => {
 
 describe('the view', () => {
   async function mounted(detail: WaybillDetail) {
-    fake.network.reply('POST', DETAIL_PATH, ok(detail));
+    fake.network.reply('POST', WAYBILL_DETAIL_PATH, ok(detail));
     fake.nav.navigateTo(withQuery(PAGE, { id: ID }));
     const wrapper = mount(payForAnother, { global: { provide: pageProvide(fake.nav, fake.nav.top()!.id) } });
     await fake.flush();

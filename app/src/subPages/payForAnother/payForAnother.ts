@@ -1,14 +1,15 @@
 import { computed, ref } from 'vue';
+import { fenOf } from '@quorvel/contract/money';
 import { PayMethod } from '@quorvel/contract/payMethod';
 import type { WeChatPayOrder } from '@quorvel/contract/payment';
-import type { WaybillAddress, WaybillDetail } from '@quorvel/contract/waybill';
+import { WAYBILL_DETAIL_PATH, type WaybillAddress, type WaybillDetail } from '@quorvel/contract/waybill';
 import { WaybillStatus } from '@quorvel/contract/waybillStatus';
 import { platform } from '@/platform/installed';
-import { fenOf, yuanText } from '@/subPages/orderPay/amount';
-import { useWeChatPay, type RandomSource } from '@/subPages/orderPay/weChatPay';
-import { DETAIL_PATH, regionOf } from '@/subPages/priceList/waybillQuotes';
+import { amountText } from '@/utils/amountText';
 import { http } from '@/utils/http';
-import { utils, withQuery } from '@/utils/utils';
+import { regionLine, regionText } from '@/utils/regionText';
+import { TIME_TO_MINUTE, utils, withQuery } from '@/utils/utils';
+import { useWeChatPay, type RandomSource } from '@/utils/weChatPay';
 
 export const PAY_FOR_ANOTHER_PATH = '/waybill/shiper/finishWaybillsPayForAnother';
 const BACK_DELAY = 2000;
@@ -39,8 +40,7 @@ export interface RouteEnd {
 }
 
 export function routeEnd(place: Place): RouteEnd {
-  const { province = '', city = '', district = '', address = '' } = place ?? {};
-  return { region: regionOf(place), dashed: `${province}-${city}-${district}`, full: regionOf(place) + address };
+  return { region: regionText(place), dashed: regionLine(place), full: regionText(place) + (place?.address ?? '') };
 }
 
 export function usePayForAnother({ random = Math.random }: { random?: RandomSource } = {}) {
@@ -55,9 +55,9 @@ export function usePayForAnother({ random = Math.random }: { random?: RandomSour
   ]);
   const createdAt = computed(() => {
     const time = detail.value?.waybill?.creationTime;
-    return time ? utils.format(time, 'yyyy-MM-dd HH:mm') : '';
+    return time ? utils.format(time, TIME_TO_MINUTE) : '';
   });
-  const amount = computed(() => yuanText(detail.value?.actAmount));
+  const amount = computed(() => amountText(detail.value?.actAmount, '0.00'));
   const payable = computed(() => payableByAnother(detail.value));
 
   const weChat = useWeChatPay(
@@ -79,7 +79,7 @@ export function usePayForAnother({ random = Math.random }: { random?: RandomSour
 
   function onLoad(query: Record<string, string>): void {
     id.value = query.id ?? '';
-    http.post<Detail>(withQuery(DETAIL_PATH, { id: id.value })).then(({ data }) => {
+    http.post<Detail>(withQuery(WAYBILL_DETAIL_PATH, { id: id.value })).then(({ data }) => {
       detail.value = data;
       if (!payableByAnother(data)) leaveWith('不符合代付条件');
       else if (data?.waybill?.waybillStatus === WaybillStatus.Settled) leaveWith('该订单已结算');

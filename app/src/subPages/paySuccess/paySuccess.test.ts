@@ -2,8 +2,8 @@ import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installServices } from '@/app/services';
 import { appConfig } from '@/config/appConfig';
+import { HOME } from '@/config/pagePaths';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
-import { HOME } from '@/subPages/orderPay/orderPay';
 import paySuccess from './paySuccess.vue';
 
 let fake: FakePlatform;

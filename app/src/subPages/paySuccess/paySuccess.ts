@@ -1,5 +1,5 @@
+import { HOME } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
-import { HOME } from '@/subPages/orderPay/orderPay';
 import { utils } from '@/utils/utils';
 
 export function usePaySuccess() {

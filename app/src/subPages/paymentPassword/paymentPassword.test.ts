@@ -1,20 +1,18 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { USER_PROFILE_PATH } from '@quorvel/contract/userProfile';
+import { ok, refused } from '@quorvel/contract/testing/factories';
 import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
-import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
+import { queryOf } from '@/platform/fake/fakeNetwork';
 import { pageProvide } from '@/platform/nav/usePage';
-import { GET_INFO, SEND_SMS_PAY, SET_PASSWORD, VERIFY_CODE, maskPhone, usePaymentPassword } from './paymentPassword';
+import { SEND_SMS_PAY, SET_PASSWORD, VERIFY_CODE, maskPhone, usePaymentPassword } from './paymentPassword';
 import paymentPassword from './paymentPassword.vue';
 
 const PAGE = 'subPages/paymentPassword/paymentPassword';
 const WALLET = 'subPages/wallet/wallet';
 const HOME = 'pages/index/index';
 
-const ok = (data: unknown = null) => ({ code: 200, message: '', data });
-const refused = (message: string) => ({ code: 500, message, data: null });
-const queryOf = (req: RecordedRequest | undefined) =>
-  Object.fromEntries(new URL(req?.url ?? '', 'http://x').searchParams);
 const sends = () => fake.network.calls('GET', SEND_SMS_PAY);
 
 let fake: FakePlatform;
@@ -24,15 +22,10 @@ beforeEach(() => {
   installServices(fake);
   fake.nav.switchTab(HOME);
   fake.nav.navigateTo(WALLET);
-  fake.network.reply('GET', GET_INFO, ok({ telephone: '13800000001', passwordPay: 'set' }));
+  fake.network.reply('GET', USER_PROFILE_PATH, ok({ telephone: '13800000001', passwordPay: 'set' }));
 });
 
-async function opened() {
-  const screen = usePaymentPassword();
-  fake.nav.open(PAGE, { onLoad: screen.onLoad, onUnload: screen.onUnload });
-  await fake.flush();
-  return screen;
-}
+const opened = () => fake.openScreen(PAGE, usePaymentPassword());
 
 async function sent() {
   const screen = await opened();

@@ -1,11 +1,10 @@
 import { computed, ref } from 'vue';
-import type { UserProfile } from '@quorvel/contract/userProfile';
+import { USER_PROFILE_PATH, type UserProfile } from '@quorvel/contract/userProfile';
 import { platform } from '@/platform/installed';
 import type { TimerId } from '@/platform/types';
 import { http } from '@/utils/http';
 import { utils, withQuery } from '@/utils/utils';
 
-export const GET_INFO = '/user/getinfo';
 export const SEND_SMS_PAY = '/user/sendSmsPay';
 export const VERIFY_CODE = '/user/verifyDyc';
 export const SET_PASSWORD = '/user/recharge';
@@ -40,7 +39,7 @@ export function usePaymentPassword() {
   );
 
   function onLoad(): void {
-    http.get<UserProfile>(GET_INFO).then(({ data }) => {
+    http.get<UserProfile>(USER_PROFILE_PATH).then(({ data }) => {
       telephone.value = data?.telephone ?? '';
     });
   }

@@ -1,24 +1,22 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { QuoteEntry } from '@quorvel/contract/quote';
-import { quoteEntry, waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
+import { ok, quoteEntry, refused, waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
+import { WAYBILL_DETAIL_PATH } from '@quorvel/contract/waybill';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { emitAppEvent } from '@/app/events';
 import { installServices } from '@/app/services';
+import { QUOTE_PAGE_PATH } from '@/components/waybillQuotes/waybillQuotes';
+import { CONFIRM_INFORMATION, ORDER_PAY } from '@/config/pagePaths';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
-import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
+import { queryOf, type RecordedRequest } from '@/platform/fake/fakeNetwork';
 import { pageProvide } from '@/platform/nav/usePage';
 import { withQuery } from '@/utils/utils';
-import { CONFIRM_INFORMATION, ORDER_PAY, quoteCard, usePriceList } from './priceList';
+import { quoteCard, usePriceList } from './priceList';
 import priceList from './priceList.vue';
-import { DETAIL_PATH, QUOTE_PAGE_PATH, waybillHeader } from './waybillQuotes';
 
 const PAGE = 'subPages/priceList/priceList';
 const HOME = 'pages/index/index';
 const WAYBILL_ID = '1734912000000010001';
-
-const ok = (data: unknown) => ({ code: 200, message: '', data });
-const queryOf = (req: RecordedRequest | undefined) =>
-  Object.fromEntries(new URL(req?.url ?? '', 'http://x').searchParams);
 
 /** Quote n of the waybill, its id 900 + n. */
 const quote = (n: number, override: DeepPartial<QuoteEntry> = {}) =>
@@ -40,26 +38,21 @@ beforeEach(() => {
   fake = createFakePlatform();
   installServices(fake);
   fake.nav.switchTab(HOME);
-  fake.network.reply('POST', DETAIL_PATH, ok(waybillDetail()));
+  fake.network.reply('POST', WAYBILL_DETAIL_PATH, ok(waybillDetail()));
 });
 
-async function opened() {
-  const screen = usePriceList();
-  const { onLoad, onUnload, onPullDownRefresh, onReachBottom } = screen;
-  fake.nav.open(withQuery(PAGE, { id: WAYBILL_ID }), { onLoad, onUnload, onPullDownRefresh, onReachBottom });
-  await fake.flush();
-  return screen;
-}
+const opened = () => fake.openScreen(withQuery(PAGE, { id: WAYBILL_ID }), usePriceList());
 
 const quoteIds = (screen: ReturnType<typeof usePriceList>) => screen.quotes.value.map((q) => q.quote.id);
 const pageCalls = () => fake.network.calls('POST', QUOTE_PAGE_PATH);
-const pushed = () => fake.nav.calls.flatMap((c) => (c.method === 'navigateTo' ? [c.url] : []));
 
 describe('loading the quotes', () => {
   it('asks for the waybill and the first page together, with the query keys in order', async () => {
     serve(3);
     const screen = await opened();
-    expect(fake.network.last('POST', DETAIL_PATH)?.url).toMatch(new RegExp(`${DETAIL_PATH}\\?id=${WAYBILL_ID}$`));
+    expect(fake.network.last('POST', WAYBILL_DETAIL_PATH)?.url).toMatch(
+      new RegExp(`${WAYBILL_DETAIL_PATH}\\?id=${WAYBILL_ID}$`),
+    );
     expect(pageCalls()[0].url).toMatch(
       new RegExp(`${QUOTE_PAGE_PATH}\\?waybillId=${WAYBILL_ID}&pageSize=10&pageNum=1$`),
     );
@@ -90,7 +83,7 @@ describe('loading the quotes', () => {
     await fake.flush();
     expect(quoteIds(screen)).toEqual(Array.from({ length: 10 }, (_, i) => 901 + i));
     expect(screen.pageNum.value).toBe(1);
-    expect(fake.network.calls('POST', DETAIL_PATH)).toHaveLength(3);
+    expect(fake.network.calls('POST', WAYBILL_DETAIL_PATH)).toHaveLength(3);
   });
 
   it('stops listening once closed', async () => {
@@ -119,27 +112,12 @@ describe('loading the quotes', () => {
   it('keeps the list and the waybill when a reload is refused', async () => {
     serve(2);
     const screen = await opened();
-    fake.network.reply('POST', QUOTE_PAGE_PATH, { code: 500, message: '系统繁忙', data: null });
-    fake.network.reply('POST', DETAIL_PATH, { code: 500, message: '系统繁忙', data: null });
+    fake.network.reply('POST', QUOTE_PAGE_PATH, refused('系统繁忙'));
+    fake.network.reply('POST', WAYBILL_DETAIL_PATH, refused('系统繁忙'));
     emitAppEvent('socketMessage', { msg: '新报价' });
     await fake.flush();
     expect(quoteIds(screen)).toEqual([901, 902]);
     expect(screen.detail.value?.waybill.id).toBe(WAYBILL_ID);
-  });
-});
-
-describe('the waybill above the quotes', () => {
-  it('runs the goods and the places together, empty before the waybill arrives', () => {
-    expect(waybillHeader(waybillDetail())).toEqual({
-      goods: '电子产品/1.5吨/6.2m³/20纸箱',
-      send: { region: '广东省深圳市南山区', street: '科技园南区高新南七道' },
-      receive: { region: '上海市上海市浦东新区', street: '张江高科技园区祖冲之路' },
-    });
-    expect(waybillHeader(null)).toEqual({
-      goods: '',
-      send: { region: '', street: '' },
-      receive: { region: '', street: '' },
-    });
   });
 });
 
@@ -280,7 +258,7 @@ describe('a quote card once the waybill is paid', () => {
     expect(quoteCard(stale).action).toBeNull();
     const screen = await opened();
     screen.choose(stale);
-    expect(pushed()).toEqual([withQuery(PAGE, { id: WAYBILL_ID })]);
+    expect(fake.nav.pushed()).toEqual([withQuery(PAGE, { id: WAYBILL_ID })]);
   });
 
   it('asks again when the screen shows again, as after the payment screens', async () => {
@@ -305,7 +283,7 @@ describe('choosing a quote', () => {
   async function choose(override: DeepPartial<QuoteEntry>) {
     const screen = await opened();
     screen.choose(quoteEntry(override));
-    return pushed();
+    return fake.nav.pushed();
   }
 
   it('leads a "现付" waybill to the confirmation with the places as text', async () => {

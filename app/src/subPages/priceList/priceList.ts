@@ -6,12 +6,11 @@ import type { QuoteEntry } from '@quorvel/contract/quote';
 import { QuoteStatus, canChooseQuote } from '@quorvel/contract/quoteStatus';
 import { isWholeTruckDriver, type WaybillRecord } from '@quorvel/contract/waybill';
 import { WaybillStatus } from '@quorvel/contract/waybillStatus';
+import { CONFIRM_INFORMATION, ORDER_PAY } from '@/config/pagePaths';
+import { useWaybillQuotes } from '@/components/waybillQuotes/waybillQuotes';
 import { platform } from '@/platform/installed';
-import { utils } from '@/utils/utils';
-import { TIME_PATTERN, regionOf, useWaybillQuotes } from './waybillQuotes';
-
-export const CONFIRM_INFORMATION = 'subPages/confirmInformation/confirmInformation';
-export const ORDER_PAY = 'subPages/orderPay/orderPay';
+import { regionText } from '@/utils/regionText';
+import { TIME_TO_SECOND, utils } from '@/utils/utils';
 
 /** What a card shows after its price: a voucher the shipper may use, none, or nothing (individual drivers). */
 export type VoucherNote = { kind: 'available'; amount: string } | { kind: 'none' } | null;
@@ -111,7 +110,7 @@ export function quoteCard(entry: QuoteEntry): QuoteCard {
     voucher,
     estimate: takesChoice(wagParamVO.waybill),
     paid: paidNote(entry),
-    time: utils.format(quote.creationTime, TIME_PATTERN),
+    time: utils.format(quote.creationTime, TIME_TO_SECOND),
     action: actionOf(entry),
   };
 }
@@ -143,8 +142,8 @@ export function usePriceList() {
         price: quote.offerAll,
         qid: quote.id,
         type: 'deposit',
-        shiptmpAddress: regionOf(wagParamVO.shiptmpAddress),
-        receivetmpAddress: regionOf(wagParamVO.receivetmpAddress),
+        shiptmpAddress: regionText(wagParamVO.shiptmpAddress),
+        receivetmpAddress: regionText(wagParamVO.receivetmpAddress),
         quoteId: quote.id,
         needInvoiced: waybill.needInvoiced,
         idNumberPic: driver?.idNumberPic ?? '',

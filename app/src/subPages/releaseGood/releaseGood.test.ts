@@ -1,83 +1,40 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { addressRecord, waybillAddress, waybillDetail } from '@quorvel/contract/testing/factories';
-import type { WaybillPosting } from '@quorvel/contract/waybillPosting';
+import { addressRecord, ok, refused, waybillDetail } from '@quorvel/contract/testing/factories';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installServices } from '@/app/services';
-import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
+import type { FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
+import { emptyAddress, initialForm, initialGoods, type ReleaseGoodHandle } from '@/utils/postingForm';
 import { withQuery } from '@/utils/utils';
-import { useAddressList } from '../addressList/addressList';
-import { useGoodInfo } from '../goodInfo/goodInfo';
-import { useMapChooseAddress } from '../mapChooseAddress/mapChooseAddress';
-import {
-  emptyAddress,
-  initialForm,
-  initialGoods,
-  paramsOf,
-  type GoodsForm,
-  type ReleaseGoodHandle,
-} from './postingForm';
-import { POST_PATH, useReleaseGood } from './releaseGood';
+import { POST_PATH } from './releaseGood';
 import releaseGood from './releaseGood.vue';
+import {
+  USER_ID,
+  type PostingScreen,
+  draftPosting,
+  fillPosting,
+  handedGoods,
+  openPosting,
+  postedBody,
+  postingPlatform,
+  reloaded,
+  stateOf,
+  typedPlace,
+} from './releaseGoodFixture';
 
 const PAGE = 'subPages/releaseGood/releaseGood';
 const HOME = 'pages/index/index';
-const GOOD_INFO = 'subPages/goodInfo/goodInfo';
-const USER_ID = 7;
-
-const refused = (message: string) => ({ code: 500, message, data: null });
-
-/** The cargo as the goods screen hands it back. */
-const goods = (override: Partial<GoodsForm> = {}): GoodsForm => ({
-  goodsName: '家具',
-  goodsPackageMethod: '木箱',
-  goodsNum: '12',
-  goodsWeight: '2.5',
-  goodsSize: '8',
-  length: '',
-  width: '',
-  height: '',
-  goodsPicUrl: '',
-  carUseMethod: '',
-  demandLength: '',
-  demandCarType: '',
-  isAbnormal: false,
-  ...override,
-});
-
-/** A place from the posting address form, typed in: no id. */
-const typedPlace = () => {
-  const { id: _id, ...fields } = waybillAddress({ address: '宝安国际机场T3', city: '深圳市' });
-  return { ...fields, defaultAddress: '', adressType: 'receive' };
-};
 
 let fake: FakePlatform;
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  installServices(fake);
-  fake.store.set('userId', USER_ID);
-  fake.nav.switchTab(HOME);
+  fake = postingPlatform();
 });
 
-/** The posting screen opened above the home tab, as the stack would load it. */
-function opened(query?: Record<string, string>) {
-  const screen = useReleaseGood();
-  fake.nav.open(withQuery(PAGE, query), { onLoad: screen.onLoad, onUnload: screen.onUnload, handle: screen.handle });
-  return screen;
-}
-
-/** Goods and both places filled in through the handle, as the child screens do. */
-function filled(screen = opened()) {
-  screen.handle.goods = goods();
-  screen.handle.setAddress('send', addressRecord());
-  screen.handle.setAddress('receive', typedPlace());
-  return screen;
-}
-
+const opened = (query?: Record<string, string>) => openPosting(fake, query);
+const filled = (screen = opened()) => fillPosting(screen);
+const drafted = (screen = opened()) => draftPosting(fake, screen);
 const posted = () => fake.network.calls('POST', POST_PATH);
-const body = (n = 0) => posted()[n]?.data as WaybillPosting | undefined;
-const pushed = () => fake.nav.calls.flatMap((c) => (c.method === 'navigateTo' ? [c.url] : []));
+const body = (n = 0) => postedBody(fake, n);
 
 describe('the send guard', () => {
   it('sends one request for two quick taps', () => {
@@ -140,7 +97,7 @@ describe('the checks before sending', () => {
       'no receiving place',
       () => {
         const screen = opened();
-        screen.handle.goods = goods();
+        screen.handle.goods = handedGoods();
         screen.handle.setAddress('send', addressRecord());
         return screen;
       },
@@ -212,7 +169,7 @@ describe('the posting body', () => {
     [4, 4],
   ])('sends the number field %j as %j', (typed, sent) => {
     const screen = filled();
-    screen.handle.goods = goods({
+    screen.handle.goods = handedGoods({
       goodsNum: typed,
       goodsWeight: typed,
       goodsSize: typed,
@@ -241,8 +198,8 @@ describe('the posting body', () => {
 
 describe('the handover and transport choices', () => {
   it.each([
-    ['自送专线', (s: ReturnType<typeof useReleaseGood>) => s.setShipDeliveryMethod(1), '整车无法选择自动送专线'],
-    ['客户自提', (s: ReturnType<typeof useReleaseGood>) => s.setReceiveDeliveryMethod(2), '整车无法选择客户自提'],
+    ['自送专线', (s: PostingScreen) => s.setShipDeliveryMethod(1), '整车无法选择自动送专线'],
+    ['客户自提', (s: PostingScreen) => s.setReceiveDeliveryMethod(2), '整车无法选择客户自提'],
   ])('整车 refuses %s with "%s"', (_case, choose, toast) => {
     const screen = opened();
     screen.setTransportType(1);
@@ -275,7 +232,7 @@ describe('the handover and transport choices', () => {
 });
 
 describe('the payment method and the invoice wish', () => {
-  async function pick(screen: ReturnType<typeof useReleaseGood>, index: number | null) {
+  async function pick(screen: PostingScreen, index: number | null) {
     fake.feedback.answerActionSheet(index);
     await screen.pickPayMethod();
   }
@@ -436,8 +393,8 @@ describe('opening the other screens', () => {
     screen.handle.setAddress('receive', { ...typedPlace(), adressType: 'receive' });
     screen.openAddressForm('receive');
     const place = typedPlace();
-    expect(pushed()[1]).toBe('subPages/mapChooseAddress/mapChooseAddress?adressType=send&address=');
-    expect(pushed()[2]).toBe(
+    expect(fake.nav.pushed()[1]).toBe('subPages/mapChooseAddress/mapChooseAddress?adressType=send&address=');
+    expect(fake.nav.pushed()[2]).toBe(
       withQuery('subPages/mapChooseAddress/mapChooseAddress', {
         adressType: 'receive',
         province: place.province,
@@ -455,13 +412,13 @@ describe('opening the other screens', () => {
 
   it.each(['send', 'receive'] as const)('opens the address book to choose the %s place', (kind) => {
     opened().openAddressBook(kind);
-    expect(pushed()[1]).toBe(`subPages/addressList/addressList?type=releaseGood&adressType=${kind}`);
+    expect(fake.nav.pushed()[1]).toBe(`subPages/addressList/addressList?type=releaseGood&adressType=${kind}`);
   });
 
   it('opens the goods screen with the cargo fields as texts', () => {
     const screen = opened({ waybillInfo: JSON.stringify(waybillDetail()) });
     screen.openGoods();
-    const query = Object.fromEntries(new URL(pushed()[1], 'http://localhost/').searchParams);
+    const query = Object.fromEntries(new URL(fake.nav.pushed()[1], 'http://localhost/').searchParams);
     expect(query).toEqual({
       goodsName: '电子产品',
       goodsPackageMethod: '纸箱',
@@ -490,63 +447,11 @@ describe('results handed back by the screens above', () => {
     expect(chosen.value).toEqual(addressRecord());
     expect(other.value).toEqual({ address: '' });
   });
-
-  it('the goods screen hands back standard goods, posted with null sizes', () => {
-    const screen = filled();
-    screen.openGoods();
-    const goodsScreen = useGoodInfo();
-    fake.nav.attachTop({ onLoad: goodsScreen.onLoad, onUnload: goodsScreen.onUnload });
-    Object.assign(goodsScreen.form.value, {
-      goodsName: '沙发',
-      goodsPackageMethod: '木架',
-      goodsWeight: '1',
-      goodsSize: '3',
-    });
-    goodsScreen.setAbnormal(true);
-    Object.assign(goodsScreen.form.value, { length: '3.5', width: '2.5', height: '2.2' });
-    goodsScreen.setAbnormal(false);
-    goodsScreen.finish();
-    expect(fake.nav.paths()).toEqual([HOME, PAGE]);
-    expect(screen.form.value.goods).toMatchObject({ goodsName: '沙发', isAbnormal: false, length: '' });
-    screen.publish();
-    expect(body()?.goods).toMatchObject({
-      goodsName: '沙发',
-      isAbnormal: false,
-      length: null,
-      width: null,
-      height: null,
-    });
-  });
 });
 
 describe('the draft', () => {
   const DRAFT = 'releaseGoodDraft';
   const draft = () => fake.store.get(DRAFT);
-
-  /** A browser reload: only the store is left, and the address bar's screen opens above the home tab. */
-  function reload() {
-    const stored = fake.store.dump();
-    fake = createFakePlatform();
-    installServices(fake);
-    fake.store.seed(stored);
-    fake.nav.switchTab(HOME);
-  }
-
-  /** Filled in, and a few choices away from the start. */
-  async function drafted(screen = opened()) {
-    filled(screen);
-    screen.setTransportType(1);
-    screen.setNeedInvoiced(false);
-    screen.addQuickRemark('加急');
-    await fake.flush();
-    return screen;
-  }
-
-  const stateOf = (screen: ReturnType<typeof useReleaseGood>) => ({
-    sendAddress: screen.sendAddress.value,
-    receiveAddress: screen.receiveAddress.value,
-    form: screen.form.value,
-  });
 
   it('keeps the addresses, the goods and every other field of the form, as the signed-in user’s', async () => {
     const screen = await drafted();
@@ -559,7 +464,7 @@ describe('the draft', () => {
 
   it('comes back after a reload, and is ended by leaving the screen', async () => {
     const before = stateOf(await drafted());
-    reload();
+    fake = reloaded(fake);
     expect(stateOf(opened())).toEqual(before);
     fake.nav.navigateBack();
     expect(draft()).toBe('');
@@ -570,99 +475,13 @@ describe('the draft', () => {
     });
   });
 
-  it('after a reload on the goods screen, "完成" lands on a posting screen with the addresses and the goods', async () => {
-    const screen = await drafted();
-    const before = stateOf(screen);
-    screen.openGoods();
-    reload();
-    const goodsScreen = useGoodInfo();
-    fake.nav.open(withQuery(GOOD_INFO, paramsOf(before.form.goods)), {
-      onLoad: goodsScreen.onLoad,
-      onUnload: goodsScreen.onUnload,
-    });
-    Object.assign(goodsScreen.form.value, { goodsName: '沙发', goodsWeight: '3' });
-    goodsScreen.finish();
-    expect(fake.nav.paths()).toEqual([HOME, PAGE]);
-
-    const restored = useReleaseGood();
-    fake.nav.attachTop({ onLoad: restored.onLoad, handle: restored.handle });
-    expect(restored.sendAddress.value).toEqual(before.sendAddress);
-    expect(restored.receiveAddress.value).toEqual(before.receiveAddress);
-    expect(restored.form.value.waybill).toEqual(before.form.waybill);
-    expect(restored.form.value.goods).toMatchObject({
-      goodsName: '沙发',
-      goodsWeight: '3',
-      goodsPackageMethod: '木箱',
-    });
-    restored.publish();
-    expect(body()).toMatchObject({
-      ship_address: addressRecord(),
-      receive_address: typedPlace(),
-      goods: { goodsName: '沙发', goodsWeight: 3 },
-      waybill: { transportType: 1, remark: '加急' },
-    });
-  });
-
-  it('after a reload on the address form, its "提交" lands on a posting screen with both the address and the rest', async () => {
-    const before = stateOf(await drafted());
-    reload();
-    const form = useMapChooseAddress();
-    fake.nav.open('subPages/mapChooseAddress/mapChooseAddress?adressType=receive&address=', { onLoad: form.onLoad });
-    const typed = { address: '建国路88号', province: '北京市', contactName: '李四', telephone: '13912345678' };
-    form.form.value = { ...form.form.value, ...typed };
-    form.submit();
-    expect(fake.nav.paths()).toEqual([HOME, PAGE]);
-
-    const restored = useReleaseGood();
-    fake.nav.attachTop({ onLoad: restored.onLoad, handle: restored.handle });
-    expect(restored.receiveAddress.value).toMatchObject(typed);
-    expect(restored.sendAddress.value).toEqual(before.sendAddress);
-    expect(restored.form.value).toEqual(before.form);
-  });
-
-  it('after a reload on the address book, a tap on an entry lands on a posting screen with it and the rest', async () => {
-    const before = stateOf(await drafted());
-    reload();
-    const entry = addressRecord({ id: 909, address: '世纪大道100号' });
-    fake.network.reply('GET', '/address/selectPageByuidBykeyword', {
-      code: 200,
-      message: '',
-      data: { list: [entry], total: 1 },
-    });
-    const book = useAddressList();
-    fake.nav.open('subPages/addressList/addressList?type=releaseGood&adressType=send', {
-      onLoad: book.onLoad,
-      onShow: book.onShow,
-    });
-    await fake.flush();
-    book.choose(book.entries.value[0]);
-    expect(fake.nav.paths()).toEqual([HOME, PAGE]);
-
-    const restored = useReleaseGood();
-    fake.nav.attachTop({ onLoad: restored.onLoad, handle: restored.handle });
-    expect(restored.sendAddress.value).toEqual(entry);
-    expect(restored.receiveAddress.value).toEqual(before.receiveAddress);
-    expect(restored.form.value).toEqual(before.form);
-  });
-
-  it('with no draft left, the goods from a reloaded goods screen still reach a posting screen', () => {
-    const goodsScreen = useGoodInfo();
-    fake.nav.open(withQuery(GOOD_INFO, paramsOf(initialGoods())), { onLoad: goodsScreen.onLoad });
-    Object.assign(goodsScreen.form.value, goods({ goodsName: '茶叶' }));
-    goodsScreen.finish();
-    const restored = useReleaseGood();
-    fake.nav.attachTop({ onLoad: restored.onLoad, handle: restored.handle });
-    expect(restored.form.value.goods.goodsName).toBe('茶叶');
-    expect(restored.sendAddress.value).toEqual({ address: '' });
-  });
-
   it('is gone once posted, and kept when the post is refused', async () => {
     fake.network.reply('POST', POST_PATH, refused('货源信息不完整'));
     const screen = await drafted();
     screen.publish();
     await fake.flush();
     expect(draft()).not.toBe('');
-    fake.network.reply('POST', POST_PATH, { code: 200, message: '', data: null });
+    fake.network.reply('POST', POST_PATH, ok());
     screen.publish();
     await fake.flush();
     expect(fake.store.has(DRAFT)).toBe(false);
@@ -742,7 +561,7 @@ describe('the draft', () => {
       const screen = opened({ waybillInfo: info });
       screen.addQuickRemark('加急');
       await fake.flush();
-      reload();
+      fake = reloaded(fake);
       expect(opened({ waybillInfo: info }).form.value.waybill.remark).toBe('老单,加急');
       expect(opened({ waybillInfo: JSON.stringify(earlier('1734912000000020002')) }).form.value.waybill.remark).toBe(
         '老单',
@@ -751,7 +570,7 @@ describe('the draft', () => {
 
     it('an unreadable one leaves the draft as it was', async () => {
       const before = stateOf(await drafted());
-      reload();
+      fake = reloaded(fake);
       expect(stateOf(opened({ waybillInfo: '{"waybill":' }))).toEqual(before);
       await fake.flush();
       expect(draft()).toMatchObject({ from: '', form: before.form });
@@ -789,8 +608,8 @@ describe('the drawn screen', () => {
   it('draws what the screens above handed back and what was tapped', async () => {
     const wrapper = await mounted();
     fake.nav.navigateTo('subPages/goodInfo/goodInfo');
-    const below = fake.nav.pageBelow<ReturnType<typeof useReleaseGood>['handle']>()!;
-    below.goods = goods({ goodsName: '汽车配件' });
+    const below = fake.nav.pageBelow<PostingScreen['handle']>()!;
+    below.goods = handedGoods({ goodsName: '汽车配件' });
     below.setAddress('send', addressRecord({ address: '天河路385号' }));
     fake.nav.navigateBack();
     await wrapper.get('[data-test=transport-type]:last-child').trigger('click');

@@ -1,30 +1,33 @@
 import { computed, reactive, ref, watch } from 'vue';
 import { ReceiveDeliveryMethod, ShipDeliveryMethod } from '@quorvel/contract/deliveryMethod';
-import { PAY_METHOD_CHOICES, payMethodAllowsInvoice, PayMethod } from '@quorvel/contract/payMethod';
+import {
+  PAY_METHOD_CHOICES,
+  payMethodAllowsInvoice,
+  payMethodChoiceLabel,
+  PayMethod,
+} from '@quorvel/contract/payMethod';
 import { TransportType } from '@quorvel/contract/transportType';
 import type { WaybillDetail } from '@quorvel/contract/waybill';
 import type { WaybillPostingAddress } from '@quorvel/contract/waybillPosting';
+import { ADDRESS_LIST, GOOD_INFO, MAP_CHOOSE_ADDRESS } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 import { http } from '@/utils/http';
-import { utils } from '@/utils/utils';
+import { clearDraft, readDraft, saveDraft, type DraftState } from '@/utils/postingDraft';
 import {
   emptyAddress,
   formOf,
   initialForm,
-  paramsOf,
   postingOf,
+  type AddressKind,
   type GoodsForm,
   type PostingAddress,
   type PostingForm,
   type ReleaseGoodHandle,
-} from './postingForm';
-import { clearDraft, readDraft, saveDraft, type DraftState } from './postingDraft';
-import type { AddressKind } from '../addressList/postingTarget';
+} from '@/utils/postingForm';
+import { recordParams } from '@/utils/recordParams';
+import { utils } from '@/utils/utils';
 
 export const POST_PATH = '/waybill/shiper/insertInfodetail';
-const MAP_CHOOSE_ADDRESS = 'subPages/mapChooseAddress/mapChooseAddress';
-const ADDRESS_LIST = 'subPages/addressList/addressList';
-const GOOD_INFO = 'subPages/goodInfo/goodInfo';
 
 /** A place counts as chosen once it has a detailed address; the address screens fill in the rest with it. */
 function isChosen(address: PostingAddress): address is WaybillPostingAddress {
@@ -56,9 +59,7 @@ export function useReleaseGood() {
   });
 
   const waybill = computed(() => form.value.waybill);
-  const payMethodText = computed(
-    () => PAY_METHOD_CHOICES.find((c) => c.payMethod === waybill.value.payMethod)?.label ?? '短欠',
-  );
+  const payMethodText = computed(() => payMethodChoiceLabel(waybill.value.payMethod));
   const invoiceWanted = computed(() => waybill.value.needInvoiced === true || waybill.value.needInvoiced === 1);
   const isFullTruckload = () => waybill.value.transportType === TransportType.FullTruckload;
 
@@ -114,7 +115,7 @@ export function useReleaseGood() {
 
   function openAddressForm(kind: AddressKind): void {
     const { adressType: _left, ...fields } = addressOf(kind);
-    utils.gotoPage(MAP_CHOOSE_ADDRESS, { adressType: kind, ...paramsOf(fields) });
+    utils.gotoPage(MAP_CHOOSE_ADDRESS, { adressType: kind, ...recordParams(fields) });
   }
 
   function openAddressBook(kind: AddressKind): void {
@@ -122,7 +123,7 @@ export function useReleaseGood() {
   }
 
   function openGoods(): void {
-    utils.gotoPage(GOOD_INFO, paramsOf(form.value.goods));
+    utils.gotoPage(GOOD_INFO, recordParams(form.value.goods));
   }
 
   function setShipDeliveryMethod(code: ShipDeliveryMethod): void {

@@ -1,13 +1,13 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import { waybillDetail } from '@quorvel/contract/testing/factories';
+import { refused, waybillDetail } from '@quorvel/contract/testing/factories';
+import { WAYBILL_DETAIL_PATH } from '@quorvel/contract/waybill';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installServices } from '@/app/services';
-import { DETAIL_PATH } from '@/components/waybillDetail/waybillDetail';
 import { appConfig } from '@/config/appConfig';
+import { HOME } from '@/config/pagePaths';
 import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
-import { HOME } from '@/subPages/orderPay/orderPay';
 import { withQuery } from '@/utils/utils';
 import { PAYOUTS_ADD_PATH, useRemit } from './remit';
 import remit from './remit.vue';
@@ -23,12 +23,7 @@ beforeEach(() => {
   fake.nav.switchTab(HOME);
 });
 
-async function opened(query = { wid: ID, qid: '901' }) {
-  const screen = useRemit();
-  fake.nav.open(withQuery(PAGE, query), { onLoad: screen.onLoad });
-  await fake.flush();
-  return screen;
-}
+const opened = (query = { wid: ID, qid: '901' }) => fake.openScreen(withQuery(PAGE, query), useRemit());
 
 async function upload(screen: ReturnType<typeof useRemit>, paths = ['shot.png']) {
   const picking = screen.pickScreenshot();
@@ -99,7 +94,7 @@ describe('"完成支付"', () => {
   });
 
   it('stays closed after a refusal', async () => {
-    fake.network.reply('GET', PAYOUTS_ADD_PATH, { code: 500, message: '该订单已提交打款凭证', data: null });
+    fake.network.reply('GET', PAYOUTS_ADD_PATH, refused('该订单已提交打款凭证'));
     const screen = await opened();
     await upload(screen);
     screen.finish();
@@ -114,7 +109,7 @@ describe('an order that is paid', () => {
   const OTHER_ID = '1734912000000010002';
   /** The server's waybills: `OTHER_ID` in `otherStatus`, any other in `status`. */
   const serve = (status: number, otherStatus = status) =>
-    fake.network.reply('POST', DETAIL_PATH, (req: RecordedRequest) => {
+    fake.network.reply('POST', WAYBILL_DETAIL_PATH, (req: RecordedRequest) => {
       const id = new URL(req.url, 'http://x').searchParams.get('id') ?? '';
       return {
         code: 200,
@@ -140,7 +135,7 @@ describe('an order that is paid', () => {
   ])('asks about %s on opening; leaves: %s', async (_case, query, status, otherStatus, leaves) => {
     serve(status, otherStatus);
     await shown(query);
-    expect(fake.network.calls('POST', DETAIL_PATH)).toHaveLength(query.wid.split(',').length);
+    expect(fake.network.calls('POST', WAYBILL_DETAIL_PATH)).toHaveLength(query.wid.split(',').length);
     expect(fake.feedback.toastTexts).toEqual(leaves ? ['该订单已支付'] : []);
     expect(fake.nav.paths()).toEqual(leaves ? [HOME] : [HOME, ORDER_PAY, PAGE]);
   });

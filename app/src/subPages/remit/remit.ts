@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { appConfig } from '@/config/appConfig';
+import { HOME, REMIT } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
-import { HOME } from '@/subPages/orderPay/orderPay';
 import { ACCESS_CAMERA_ALBUM, askConsent } from '@/utils/consent';
 import { http } from '@/utils/http';
 import { idsOf, usePaymentGuard } from '@/utils/paymentGuard';
@@ -9,7 +9,6 @@ import { utils } from '@/utils/utils';
 
 export const PAYOUTS_ADD_PATH = '/payouts/add';
 export const RECEIPT_PLACEHOLDER = 'receipt-image.png';
-export const REMIT = 'subPages/remit/remit';
 const HOME_DELAY = 2000;
 
 export interface PayeeRow {

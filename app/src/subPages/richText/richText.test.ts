@@ -2,6 +2,7 @@
 // happy-dom reads node names and walks a changing tree unlike browsers, which DOMPurify relies on.
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ok, refused } from '@quorvel/contract/testing/factories';
 import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
@@ -9,7 +10,7 @@ import { useRichText } from './richText';
 import richText from './richText.vue';
 
 const PATH = '/admin/agreement/selectBykeyword';
-const agreement = (text: string) => ({ code: 200, message: '', data: { keyword: 'USER_AGREEMENT', text } });
+const agreement = (text: string) => ok({ keyword: 'USER_AGREEMENT', text });
 
 let fake: FakePlatform;
 
@@ -43,7 +44,7 @@ describe('the agreement screen', () => {
   });
 
   it('keeps its title and no text when the server refuses', async () => {
-    fake.network.reply('GET', PATH, { code: 500, message: '协议不存在', data: null });
+    fake.network.reply('GET', PATH, refused('协议不存在'));
     const screen = await loaded({ type: 'USER_AGREEMENT' });
     expect(screen.title.value).toBe('服务协议');
     expect(screen.text.value).toBe('');

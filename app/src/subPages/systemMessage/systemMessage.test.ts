@@ -1,10 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ok, refused } from '@quorvel/contract/testing/factories';
 import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
-import type { SystemMessageRecord } from '@quorvel/contract/systemMessage';
-import { useSystemMessage } from './systemMessage';
+import { SYSTEM_MESSAGE_KINDS, type SystemMessageRecord } from '@quorvel/contract/systemMessage';
+import { TARGETS, useSystemMessage } from './systemMessage';
 import systemMessage from './systemMessage.vue';
 
 const READ = '/systemMessage/read';
@@ -20,7 +21,6 @@ const message = (override: Partial<SystemMessageRecord> = {}): SystemMessageReco
   waybillId: WAYBILL_ID,
   ...override,
 });
-const ok = (data: unknown) => ({ code: 200, message: '', data });
 
 let fake: FakePlatform;
 
@@ -58,13 +58,19 @@ describe('the message detail', () => {
     expect(fake.nav.calls).toEqual([{ method: 'navigateTo', url }]);
   });
 
+  it.each(Object.entries(SYSTEM_MESSAGE_KINDS))('leads type %s to a screen of the side it goes to', (type, kind) => {
+    const path = TARGETS[Number(type)]?.path;
+    if (kind.to === 'either') expect(path).toBeUndefined();
+    else expect(path?.split('/')[0]).toBe(kind.to === 'driver' ? 'driverPages' : 'subPages');
+  });
+
   it.each([7, 0, 99])('type %i opens the home tab', async (type) => {
     (await loaded(message({ type, waybillId: null }))).openDetail();
     expect(fake.nav.calls).toEqual([{ method: 'switchTab', url: 'pages/index/index' }]);
   });
 
   it('opens nothing while the message has not arrived', async () => {
-    fake.network.reply('GET', READ, { code: 500, message: '消息不存在', data: null });
+    fake.network.reply('GET', READ, refused('消息不存在'));
     const screen = useSystemMessage();
     screen.onLoad({ id: '31' });
     await fake.flush();

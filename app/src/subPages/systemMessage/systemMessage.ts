@@ -1,5 +1,6 @@
-import type { SystemMessageRecord } from '@quorvel/contract/systemMessage';
+import { SystemMessageType, type SystemMessageRecord } from '@quorvel/contract/systemMessage';
 import { ref } from 'vue';
+import { DRIVER_MY_ORDER, GIVE_PRICE, HOME, MY_ORDER, PRICE_LIST } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 import { http } from '@/utils/http';
 import { utils, type PageParams } from '@/utils/utils';
@@ -12,20 +13,17 @@ interface Target {
 const byWaybill = (message: SystemMessageRecord): PageParams => ({ id: message.waybillId ?? '' });
 const fromMessage = (): PageParams => ({ systemMessage: true });
 
-const TARGETS: Readonly<Record<number, Target>> = {
-  1: { path: 'driverPages/givePrice/givePrice', params: byWaybill },
-  2: { path: 'subPages/priceList/priceList', params: byWaybill },
-  3: { path: 'driverPages/myOrder/myOrder', params: fromMessage },
-  4: { path: 'subPages/myOrder/myOrder', params: fromMessage },
-  5: { path: 'driverPages/myOrder/myOrder', params: fromMessage },
-  6: { path: 'subPages/priceList/priceList', params: byWaybill },
-  12: { path: 'subPages/myOrder/myOrder', params: () => ({ editPrice: true }) },
-  13: { path: 'driverPages/myOrder/myOrder', params: fromMessage },
+/** Where "查看详情" leads for each type; a platform notice has no screen of its own. */
+export const TARGETS: Readonly<Partial<Record<number, Target>>> = {
+  [SystemMessageType.RecommendedGoods]: { path: GIVE_PRICE, params: byWaybill },
+  [SystemMessageType.Quoted]: { path: PRICE_LIST, params: byWaybill },
+  [SystemMessageType.QuoteChosen]: { path: DRIVER_MY_ORDER, params: fromMessage },
+  [SystemMessageType.AwaitingSettlement]: { path: MY_ORDER, params: fromMessage },
+  [SystemMessageType.FreightCredited]: { path: DRIVER_MY_ORDER, params: fromMessage },
+  [SystemMessageType.QuoteChanged]: { path: PRICE_LIST, params: byWaybill },
+  [SystemMessageType.PriceChangeAsked]: { path: MY_ORDER, params: () => ({ editPrice: true }) },
+  [SystemMessageType.PriceChangeAnswered]: { path: DRIVER_MY_ORDER, params: fromMessage },
 };
-
-const HOME_TAB = 'pages/index/index';
-
-export const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 export function useSystemMessage() {
   const message = ref<SystemMessageRecord | null>(null);
@@ -43,7 +41,7 @@ export function useSystemMessage() {
     if (!shown) return;
     const target = TARGETS[shown.type];
     if (target) utils.gotoPage(target.path, target.params(shown));
-    else platform().nav.switchTab(HOME_TAB);
+    else platform().nav.switchTab(HOME);
   }
 
   return { message, onLoad, openDetail };

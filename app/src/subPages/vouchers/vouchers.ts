@@ -1,7 +1,6 @@
+import { useVoucherList } from '@/components/voucherList/voucherList';
+import { RELEASE_GOOD } from '@/config/pagePaths';
 import { utils } from '@/utils/utils';
-import { useVoucherList } from './voucherList';
-
-export const RELEASE_GOOD = 'subPages/releaseGood/releaseGood';
 
 export function useVouchers() {
   const list = useVoucherList();

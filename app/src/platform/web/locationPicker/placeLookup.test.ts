@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { ok, refused } from '@quorvel/contract/testing/factories';
 import { REGIONS } from '@/components/chooseCity/regionFixture';
 import { FakeNetwork } from '../../fake/fakeNetwork';
 import { FakeStore } from '../../fake/fakeStore';
 import { createPlaceLookup, matchRegions, placesOf } from './placeLookup';
-
-const ok = (data: unknown) => ({ code: 200, message: '', data });
 
 function lookupWith(network = new FakeNetwork()) {
   const store = new FakeStore();
@@ -88,7 +87,7 @@ describe('the place lookup', () => {
   });
 
   it.each([
-    ['refuses', (n: FakeNetwork) => n.reply('GET', '/geo/search', { code: 500, message: '忙', data: null })],
+    ['refuses', (n: FakeNetwork) => n.reply('GET', '/geo/search', refused('忙'))],
     ['cannot be reached', (n: FakeNetwork) => n.fail('GET', '/geo/search')],
   ])('still offers the regions when the server %s', async (_case, script) => {
     const { lookup, network } = lookupWith();
@@ -114,7 +113,7 @@ describe('the place lookup', () => {
 
   it.each([
     ['an empty answer', (n: FakeNetwork) => n.reply('GET', '/geo/reverse', ok({ name: '', address: '' }))],
-    ['a refusal', (n: FakeNetwork) => n.reply('GET', '/geo/reverse', { code: 500, message: '忙', data: null })],
+    ['a refusal', (n: FakeNetwork) => n.reply('GET', '/geo/reverse', refused('忙'))],
     ['no reply', (n: FakeNetwork) => n.fail('GET', '/geo/reverse')],
   ])('knows no place after %s', async (_case, script) => {
     const { lookup, network } = lookupWith();

@@ -1,9 +1,9 @@
-import type { PageParams } from '@/utils/utils';
+import type { PageParams } from './utils';
 
-/** An address as screen parameters: every field as text, an absent value as "". */
-export function addressParams(address: object): PageParams {
+/** A record's fields as screen parameters: each value as it travels, an absent one as ""; nested records stay behind. */
+export function recordParams(record: object): PageParams {
   const params: PageParams = {};
-  for (const [key, value] of Object.entries(address)) {
+  for (const [key, value] of Object.entries(record)) {
     if (value === null || value === undefined) params[key] = '';
     else if (typeof value !== 'object') params[key] = value as string | number | boolean;
   }

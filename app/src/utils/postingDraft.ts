@@ -1,16 +1,16 @@
 import { storage } from '@/app/storage';
+import { RELEASE_GOOD } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
-import type { AddressKind } from '../addressList/postingTarget';
 import {
   emptyAddress,
   initialForm,
+  type AddressKind,
   type GoodsForm,
   type PostingAddress,
   type PostingForm,
   type ReleaseGoodHandle,
 } from './postingForm';
 
-export const RELEASE_GOOD = 'subPages/releaseGood/releaseGood';
 const DRAFT_KEY = 'releaseGoodDraft';
 
 /** The waybill being posted, kept on the phone until it is posted or cleared, so that a reload loses nothing. */

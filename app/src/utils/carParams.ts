@@ -1,5 +1,5 @@
 import type { CarRecord } from '@quorvel/contract/car';
-import type { PageParams } from '@/utils/utils';
+import type { PageParams } from './utils';
 
 /** The car being made or changed; an edited car keeps its id, a new one has none. */
 export type CarForm = Omit<CarRecord, 'id'> & { id?: number | string };

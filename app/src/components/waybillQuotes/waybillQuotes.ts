@@ -1,24 +1,22 @@
 import { ref } from 'vue';
 import type { QuoteEntry } from '@quorvel/contract/quote';
-import type { GoodsRecord, WaybillAddress, WaybillDetail } from '@quorvel/contract/waybill';
+import {
+  WAYBILL_DETAIL_PATH,
+  type GoodsRecord,
+  type WaybillAddress,
+  type WaybillDetail,
+} from '@quorvel/contract/waybill';
 import { screenEvents } from '@/app/events';
 import { platform } from '@/platform/installed';
 import { http } from '@/utils/http';
 import { usePagedList, type PageData } from '@/utils/pagedList';
+import { regionText } from '@/utils/regionText';
 import { withQuery } from '@/utils/utils';
 
-export const DETAIL_PATH = '/waybill/selectInfodetail';
 export const QUOTE_PAGE_PATH = '/quote/shiper/waybillQuotePage';
 const PAGE_SIZE = 10;
-/** How a quote's time reads on its card. */
-export const TIME_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 
 type Place = Partial<WaybillAddress> | null | undefined;
-
-/** Province, city and district run together; "" for a missing address. */
-export function regionOf(place: Place): string {
-  return [place?.province, place?.city, place?.district].join('');
-}
 
 /** The goods block and the two places above a waybill's quotes. */
 export interface WaybillHeader {
@@ -34,7 +32,7 @@ function goodsLine(goods: Partial<GoodsRecord> | null | undefined): string {
 }
 
 export function waybillHeader(detail: Partial<WaybillDetail> | null): WaybillHeader {
-  const place = (address: Place) => ({ region: regionOf(address), street: address?.address ?? '' });
+  const place = (address: Place) => ({ region: regionText(address), street: address?.address ?? '' });
   return {
     goods: goodsLine(detail?.goods),
     send: place(detail?.shiptmpAddress),
@@ -58,7 +56,7 @@ export function useWaybillQuotes() {
 
   /** Settles when the quote page has arrived (or failed). */
   function load(page: number): Promise<void> {
-    http.post<WaybillDetail>(withQuery(DETAIL_PATH, { id: waybillId.value })).then(({ data }) => {
+    http.post<WaybillDetail>(withQuery(WAYBILL_DETAIL_PATH, { id: waybillId.value })).then(({ data }) => {
       if (data) detail.value = data;
     });
     return list.fetch(page);

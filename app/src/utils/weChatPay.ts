@@ -1,12 +1,12 @@
 import { computed, ref } from 'vue';
 import type { ResponseEnvelope } from '@quorvel/contract/envelope';
 import { WECHAT_PAY_PACKAGE, type WeChatPayOrder } from '@quorvel/contract/payment';
+import { PAY_SUCCESS } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 import type { TimerId } from '@/platform/types';
-import { http } from '@/utils/http';
-import { utils } from '@/utils/utils';
+import { http } from './http';
+import { utils } from './utils';
 
-export const PAY_SUCCESS = 'subPages/paySuccess/paySuccess';
 export const RESTORE_PATH = '/coupon/restore';
 export const NOT_INSTALLED = '检测到本机未安装微信，请先去安装微信';
 export const COUNTDOWN_SECONDS = 600;

@@ -8,8 +8,18 @@ import type {
   WaybillPostingChoices,
   WaybillPostingGoods,
 } from '@quorvel/contract/waybillPosting';
-import type { PageParams } from '@/utils/utils';
-import type { PostingAddressTarget } from '../addressList/postingTarget';
+
+/** Which of the waybill's two addresses: "send" the loading place, "receive" the unloading place. */
+export type AddressKind = 'send' | 'receive';
+
+export function isAddressKind(value: unknown): value is AddressKind {
+  return value === 'send' || value === 'receive';
+}
+
+/** What the posting screen exposes (its `handle`) to the address screens opened above it. */
+export interface PostingAddressTarget {
+  setAddress(kind: AddressKind, address: WaybillPostingAddress): void;
+}
 
 /** A number as a form holds it: typed text, a stepper's number or an earlier record's number; "" for none. */
 export type NumberField = number | string;
@@ -128,16 +138,6 @@ export function numberOf(value: NumberField | null | undefined): number | null {
   if (typeof value === 'string' && value.trim() === '') return null;
   const number = Number(value);
   return Number.isFinite(number) ? number : null;
-}
-
-/** A record's fields as screen parameters; an absent value travels as "". */
-export function paramsOf(record: object): PageParams {
-  const params: PageParams = {};
-  for (const [key, value] of Object.entries(record)) {
-    if (typeof value === 'number' || typeof value === 'boolean') params[key] = value;
-    else params[key] = value === null || value === undefined ? '' : String(value);
-  }
-  return params;
 }
 
 function postedGoods(goods: GoodsForm): WaybillPostingGoods {
