@@ -1,21 +1,29 @@
-import type { TSchema } from '@sinclair/typebox';
+import { Type, type TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { describe, expect, it } from 'vitest';
 import { isWaybillId } from '../ids';
+import { CODE_OK } from '../envelope';
 import { AddressRecordSchema, RegionRecordSchema } from '../schemas/address';
+import { CarRecordSchema } from '../schemas/car';
+import { Envelope } from '../schemas/envelope';
 import { QuoteEntrySchema } from '../schemas/quote';
 import { UserProfileSchema } from '../schemas/userProfile';
+import { VoucherRecordSchema } from '../schemas/voucher';
 import { NewWaybillCountsSchema, WaybillDetailSchema } from '../schemas/waybill';
 import {
   addressRecord,
   awardedWaybillDetail,
+  carRecord,
   newWaybillCounts,
+  ok,
   onTheRoadWaybillDetail,
   partySummary,
   quoteEntry,
   quoteRecord,
+  refused,
   regionRecord,
   userProfile,
+  voucherRecord,
   waybillDetail,
   waybillRecord,
 } from './factories';
@@ -104,7 +112,22 @@ describe('what the factories build', () => {
     ['regionRecord', regionRecord(), RegionRecordSchema],
     ['userProfile', userProfile(), UserProfileSchema],
     ['newWaybillCounts', newWaybillCounts(1, 2, 3), NewWaybillCountsSchema],
+    ['carRecord', carRecord(), CarRecordSchema],
+    ['voucherRecord', voucherRecord(), VoucherRecordSchema],
+    ['voucherRecord naming no minimum', voucherRecord({ minPurchase: null }), VoucherRecordSchema],
+    ['ok around a record', ok(carRecord()), Envelope(CarRecordSchema)],
+    ['ok without data', ok(), Envelope(Type.Null())],
+    ['refused', refused('请先登录'), Envelope(Type.Null())],
   ])('%s matches its wire schema', (_, record, schema) => {
     expect([...Value.Errors(schema, record)]).toEqual([]);
+  });
+});
+
+describe('the envelopes', () => {
+  it('carry the data on success and the text shown on a refusal', () => {
+    expect(ok({ total: 0 })).toEqual({ code: CODE_OK, message: '', data: { total: 0 } });
+    expect(ok()).toEqual({ code: CODE_OK, message: '', data: null });
+    expect(refused('该订单已支付')).toEqual({ code: 500, message: '该订单已支付', data: null });
+    expect(refused('x').code).not.toBe(CODE_OK);
   });
 });

@@ -1,6 +1,9 @@
 import type { AddressRecord, RegionRecord } from '../address';
+import type { CarRecord } from '../car';
+import { CODE_OK, type ResponseEnvelope } from '../envelope';
 import type { QuoteEntry, QuoteRecord } from '../quote';
 import type { UserProfile } from '../userProfile';
+import type { VoucherRecord } from '../voucher';
 import type {
   GoodsRecord,
   NewWaybillCounts,
@@ -268,4 +271,47 @@ export function userProfile(override?: DeepPartial<UserProfile>): UserProfile {
     },
     override,
   );
+}
+
+/** A driver's default-less lorry with its permit valid into 2026. */
+export function carRecord(override?: DeepPartial<CarRecord>): CarRecord {
+  return merge<CarRecord>(
+    {
+      id: 31,
+      carNumber: '粤B12345',
+      validTime: '2026-03-09',
+      carLength: '9.6',
+      carType: '厢式',
+      carLoad: '10-20',
+      isDefault: false,
+    },
+    override,
+  );
+}
+
+/** A usable voucher of 5 yuan off a freight of 100, valid over December and January. */
+export function voucherRecord(override?: DeepPartial<VoucherRecord>): VoucherRecord {
+  return merge<VoucherRecord>(
+    {
+      id: 1,
+      sum: 5,
+      minPurchase: 100,
+      startDate: '2024-12-01 00:00:00',
+      endDate: '2025-01-31 23:59:59',
+      lastModificationTime: '2024-12-20 10:00:00',
+    },
+    override,
+  );
+}
+
+// Envelopes, as a server answers a call.
+
+/** A success around `data` (null when left out). */
+export function ok<T = null>(data: T = null as T): ResponseEnvelope<T> {
+  return { code: CODE_OK, message: '', data };
+}
+
+/** A refusal, with the text the user is shown. */
+export function refused(message: string): ResponseEnvelope<null> {
+  return { code: 500, message, data: null };
 }
