@@ -50,7 +50,9 @@ const ROUTES: Row[] = [
   ['GET', '/systemMessage/getUnReadMessageNum', 'user'],
   ['GET', '/systemMessage/read', 'user'],
   ['GET', '/user/addRegistrationId', 'user'],
+  ['POST', '/user/authentication', 'user'],
   ['GET', '/user/getinfo', 'user'],
+  ['GET', '/user/isAuthentication', 'user'],
   ['POST', '/user/login', 'public'],
   ['GET', '/user/recharge', 'user'],
   ['GET', '/user/removeRegistrationId', 'user'],
@@ -72,9 +74,11 @@ const ROUTES: Row[] = [
   ['POST', '/waybill/shiper/insertInfodetail', 'user'],
   ['POST', '/waybill/shiper/waybillPage', 'user'],
   ['GET', '/waybill/shipper/uploadPaymentReceipt', 'user'],
+  ['GET', '/zjxl/businessLicenseOCR', 'user'],
   ['GET', '/zjxl/carRouterPath', 'user'],
   ['GET', '/zjxl/getCarLocation', 'user'],
   ['GET', '/zjxl/getCarOrientation', 'user'],
+  ['GET', '/zjxl/idCardLicense', 'user'],
   ['GET', '/zjxl/visualRoute', 'user'],
 ];
 

@@ -19,9 +19,11 @@ import { PayAmountSchema, QuoteEntrySchema } from '../schemas/quote';
 import { SystemMessageRecordSchema, UnreadCountSchema } from '../schemas/systemMessage';
 import { CarLocationSchema, CarOrientationSchema, DrivenRouteSchema, VisualRouteSchema } from '../schemas/tracking';
 import { UserProfileSchema, UserRoleSchema } from '../schemas/userProfile';
+import { VerificationRecordSchema } from '../schemas/verification';
 import { VoucherPageSchema } from '../schemas/voucher';
 import { NewWaybillCountsSchema, WaybillDetailSchema, WaybillMonthsSchema } from '../schemas/waybill';
 import { USER_PROFILE_PATH, type UserRole } from '../userProfile';
+import { VERIFICATION_RECORD_PATH } from '../verification';
 import { CouponStatus } from '../voucher';
 import { NEW_WAYBILL_COUNTS_PATH, WAYBILL_DETAIL_PATH, type WaybillDetail } from '../waybill';
 import { DeliveryStatus, DriverOrderFilter, WaybillStatus } from '../waybillStatus';
@@ -124,6 +126,7 @@ export const READ_CALLS: readonly ReadCall[] = [
     needs: 'user id in /user/getinfo',
     data: UserRoleSchema,
   }),
+  call({ method: 'GET', path: VERIFICATION_RECORD_PATH, roles: ANYONE, data: VerificationRecordSchema }),
   call({ method: 'GET', path: NEW_WAYBILL_COUNTS_PATH, roles: ANYONE, data: NewWaybillCountsSchema }),
   call({ method: 'GET', path: '/systemMessage/getUnReadMessageNum', roles: ANYONE, data: UnreadCountSchema }),
   call({

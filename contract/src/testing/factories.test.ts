@@ -4,15 +4,25 @@ import { describe, expect, it } from 'vitest';
 import { isWaybillId } from '../ids';
 import { CODE_OK } from '../envelope';
 import { AddressRecordSchema, RegionRecordSchema } from '../schemas/address';
+import { BankCardRecordSchema } from '../schemas/bankCard';
 import { CarRecordSchema } from '../schemas/car';
 import { Envelope } from '../schemas/envelope';
 import { QuoteEntrySchema } from '../schemas/quote';
 import { UserProfileSchema } from '../schemas/userProfile';
+import { VerificationRecordSchema } from '../schemas/verification';
 import { VoucherRecordSchema } from '../schemas/voucher';
+import {
+  BalanceDetailRecordSchema,
+  TopUpRecordSchema,
+  WaybillIncomeRecordSchema,
+  WithdrawalRecordSchema,
+} from '../schemas/wallet';
 import { NewWaybillCountsSchema, WaybillDetailSchema } from '../schemas/waybill';
 import {
   addressRecord,
   awardedWaybillDetail,
+  balanceDetailRecord,
+  bankCardRecord,
   carRecord,
   newWaybillCounts,
   ok,
@@ -22,10 +32,14 @@ import {
   quoteRecord,
   refused,
   regionRecord,
+  topUpRecord,
   userProfile,
+  verificationRecord,
   voucherRecord,
   waybillDetail,
+  waybillIncomeRecord,
   waybillRecord,
+  withdrawalRecord,
 } from './factories';
 
 describe('record factories', () => {
@@ -111,10 +125,17 @@ describe('what the factories build', () => {
     ['addressRecord', addressRecord(), AddressRecordSchema],
     ['regionRecord', regionRecord(), RegionRecordSchema],
     ['userProfile', userProfile(), UserProfileSchema],
+    ['verificationRecord', verificationRecord(), VerificationRecordSchema],
     ['newWaybillCounts', newWaybillCounts(1, 2, 3), NewWaybillCountsSchema],
     ['carRecord', carRecord(), CarRecordSchema],
     ['voucherRecord', voucherRecord(), VoucherRecordSchema],
     ['voucherRecord naming no minimum', voucherRecord({ minPurchase: null }), VoucherRecordSchema],
+    ['bankCardRecord', bankCardRecord(), BankCardRecordSchema],
+    ['balanceDetailRecord', balanceDetailRecord(), BalanceDetailRecordSchema],
+    ['balanceDetailRecord of no waybill', balanceDetailRecord({ waybillNum: null }), BalanceDetailRecordSchema],
+    ['topUpRecord', topUpRecord(), TopUpRecordSchema],
+    ['withdrawalRecord', withdrawalRecord(), WithdrawalRecordSchema],
+    ['waybillIncomeRecord', waybillIncomeRecord(), WaybillIncomeRecordSchema],
     ['ok around a record', ok(carRecord()), Envelope(CarRecordSchema)],
     ['ok without data', ok(), Envelope(Type.Null())],
     ['refused', refused('请先登录'), Envelope(Type.Null())],

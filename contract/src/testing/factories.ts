@@ -1,9 +1,12 @@
 import type { AddressRecord, RegionRecord } from '../address';
+import type { BankCardRecord } from '../bankCard';
 import type { CarRecord } from '../car';
 import { CODE_OK, type ResponseEnvelope } from '../envelope';
 import type { QuoteEntry, QuoteRecord } from '../quote';
 import type { UserProfile } from '../userProfile';
+import type { VerificationRecord } from '../verification';
 import type { VoucherRecord } from '../voucher';
+import type { BalanceDetailRecord, TopUpRecord, WaybillIncomeRecord, WithdrawalRecord } from '../wallet';
 import type {
   GoodsRecord,
   NewWaybillCounts,
@@ -299,6 +302,91 @@ export function voucherRecord(override?: DeepPartial<VoucherRecord>): VoucherRec
       startDate: '2024-12-01 00:00:00',
       endDate: '2025-01-31 23:59:59',
       lastModificationTime: '2024-12-20 10:00:00',
+    },
+    override,
+  );
+}
+
+/** A savings card of the Industrial and Commercial Bank of China, opened in Shenzhen. */
+export function bankCardRecord(override?: DeepPartial<BankCardRecord>): BankCardRecord {
+  return merge<BankCardRecord>(
+    {
+      id: 41,
+      bankAccount: '6222021001122334455',
+      accountName: '陈明',
+      accountPhone: '13800138000',
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
+      bankBranch: '工商银行深圳科技园支行',
+      bankName: '中国工商银行',
+      logo: 'https://img.example.com/bank/icbc.png',
+    },
+    override,
+  );
+}
+
+/** A balance payment of a waybill's freight. */
+export function balanceDetailRecord(override?: DeepPartial<BalanceDetailRecord>): BalanceDetailRecord {
+  return merge<BalanceDetailRecord>(
+    { id: 51, type: '运费支付', waybillNum: 'QV20241223104000001', time: '2024-12-24 09:30:00', amount: -1635 },
+    override,
+  );
+}
+
+/** A top-up request still under review. */
+export function topUpRecord(override?: DeepPartial<TopUpRecord>): TopUpRecord {
+  return merge<TopUpRecord>(
+    { id: 61, amount: 1000, creationTime: '2024-12-24 10:00:00', auditStatus: 0, remark: '', auditTime: '' },
+    override,
+  );
+}
+
+/** A withdrawal to the default card, still under review. */
+export function withdrawalRecord(override?: DeepPartial<WithdrawalRecord>): WithdrawalRecord {
+  return merge<WithdrawalRecord>(
+    {
+      id: 71,
+      bankName: '中国工商银行',
+      bankAccount: '6222021001122334455',
+      creationTime: '2024-12-24 11:00:00',
+      state: 1,
+      amount: 100,
+    },
+    override,
+  );
+}
+
+/** The freight of one settled waybill, as a driver was credited it. */
+export function waybillIncomeRecord(override?: DeepPartial<WaybillIncomeRecord>): WaybillIncomeRecord {
+  return merge<WaybillIncomeRecord>(
+    {
+      id: 81,
+      waybillNumber: 'QV20241223104000001',
+      settleTime: '2024-12-26 16:20:00',
+      creationTime: '2024-12-23 10:40:00',
+      offerEnd: 1500,
+    },
+    override,
+  );
+}
+
+/** The record of a shipper verified by business licence; `roles: 0` with empty texts is a user not verified yet. */
+export function verificationRecord(override?: DeepPartial<VerificationRecord>): VerificationRecord {
+  return merge<VerificationRecord>(
+    {
+      roles: 1,
+      authenticationMethod: 0,
+      businessLicence: 'https://img.example.com/licence/11.png',
+      company: '深圳市启明电子有限公司',
+      socialCreditCode: '91350100M000100Y43',
+      regAddress: '深圳市南山区粤海街道高新南一道9号',
+      driverLocation: '',
+      inviteBy: '',
+      idNumberPic: '',
+      trueName: '',
+      identityNumber: '',
+      carNumber: '',
     },
     override,
   );

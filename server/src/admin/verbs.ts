@@ -2,6 +2,7 @@ import type { TransactionHost } from '../domain/transaction.ts';
 import { noticeVerb } from './notice.ts';
 import { payoutsVerb } from './payouts.ts';
 import { pushVerb } from './push.ts';
+import { sampleVerb } from './sample.ts';
 import { signoutVerb } from './signout.ts';
 import { smsVerb } from './sms.ts';
 import { versionVerb } from './version.ts';
@@ -36,6 +37,7 @@ const VERBS: Record<string, Verb> = {
   signout: signoutVerb,
   notice: noticeVerb,
   payouts: payoutsVerb,
+  sample: sampleVerb,
   help: helpVerb,
 };
 

@@ -34,6 +34,7 @@ export interface Database {
   paymentCodes: PaymentCodesTable;
   paymentVerifications: PaymentVerificationsTable;
   paymentPasswordGuards: PaymentPasswordGuardsTable;
+  photoReadings: PhotoReadingsTable;
 }
 
 export type Role = UserRole;
@@ -65,6 +66,20 @@ export interface UsersTable {
   driverLocation: Generated<string>;
   /** Set when the account was cancelled; the row stays for the other party's waybills. */
   cancelledAt: Generated<string | null>;
+  /**
+   * The verification's values: those of the licence (credit code, registered address) or of the ID card (name,
+   * ID number) as the server read them from the photo, and the plate of a whole-truck driver. Personal data: only
+   * the user reads them back, and no log line holds them.
+   */
+  socialCreditCode: Generated<string>;
+  regAddress: Generated<string>;
+  trueName: Generated<string>;
+  identityNumber: Generated<string>;
+  carNumber: Generated<string>;
+  /** The mobile number of the user who invited this shipper; "" when none. */
+  inviteBy: Generated<string>;
+  /** When the verification was accepted; null before. */
+  verifiedAt: Generated<string | null>;
 }
 
 export interface SessionsTable {
@@ -453,3 +468,21 @@ export interface PaymentPasswordGuardsTable {
   failedTries: Generated<number>;
   lockedUntil: string | null;
 }
+
+export type PhotoKind = 'licence' | 'idCard';
+
+/** What the server read from an uploaded photo, as one kind of document; the fields of the other kind stay "". */
+export interface PhotoReadingsTable {
+  /** The upload's stored name, as `files` keeps it. */
+  fileName: string;
+  kind: PhotoKind;
+  company: Generated<string>;
+  socialCreditCode: Generated<string>;
+  regAddress: Generated<string>;
+  trueName: Generated<string>;
+  identityNumber: Generated<string>;
+  readAt: string;
+}
+
+export type PhotoReading = Selectable<PhotoReadingsTable>;
+export type NewPhotoReading = Insertable<PhotoReadingsTable>;

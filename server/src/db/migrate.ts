@@ -13,6 +13,7 @@ import * as paymentPassword from './migrations/0009_payment_password.ts';
 import * as cars from './migrations/0010_cars.ts';
 import * as routePageIndex from './migrations/0011_route_page_index.ts';
 import * as quotePageIndex from './migrations/0012_quote_page_index.ts';
+import * as verification from './migrations/0013_verification.ts';
 
 // Listed here rather than found by scanning the folder, so that a bundled or
 // type-stripped build runs the same migrations. Names sort in the order they run.
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '0010_cars': cars,
   '0011_route_page_index': routePageIndex,
   '0012_quote_page_index': quotePageIndex,
+  '0013_verification': verification,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

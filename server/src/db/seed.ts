@@ -1,6 +1,6 @@
 import type { AuthenticationMethod } from '@quorvel/contract/userProfile';
 import type { Kysely } from 'kysely';
-import type { Database, Role } from './database.ts';
+import type { Database, NewUser, Role } from './database.ts';
 import { countUsers, insertUser } from './repositories/users.ts';
 import { seedDemoAddresses } from './seed/demoAddresses.ts';
 import { seedDemoBalance } from './seed/demoBalance.ts';
@@ -20,6 +20,8 @@ export interface DemoUser {
   /** How the user verified; absent for a user who has not. */
   verifiedBy?: AuthenticationMethod;
   driverLocation?: string;
+  /** What the verification read (region 990101 exists nowhere, so the numbers are no one's) and the truck's plate. */
+  proof?: Partial<Pick<NewUser, 'socialCreditCode' | 'regAddress' | 'trueName' | 'identityNumber' | 'carNumber'>>;
 }
 
 // Sample pictures shipped under /img/, so that the verified demo users show something.
@@ -28,7 +30,15 @@ const DEMO_ID_CARD = '/img/demo-id-card.svg';
 
 /** The demo accounts of sandbox mode; sign-in codes go to the outbox (`npm run admin -- sms`). */
 export const DEMO_USERS: ReadonlyArray<DemoUser> = [
-  { phone: '13800000001', role: 1, name: '演示货主', company: '演示货主有限公司', label: 'shipper', verifiedBy: 0 },
+  {
+    phone: '13800000001',
+    role: 1,
+    name: '演示货主',
+    company: '演示货主有限公司',
+    label: 'shipper',
+    verifiedBy: 0,
+    proof: { socialCreditCode: '91990101MA1YB0002T', regAddress: '上海市浦东新区演示路1号' },
+  },
   {
     phone: '13800000002',
     role: 2,
@@ -37,6 +47,7 @@ export const DEMO_USERS: ReadonlyArray<DemoUser> = [
     label: 'driver, dedicated line (business licence)',
     verifiedBy: 0,
     driverLocation: LINE_DEPOT,
+    proof: { socialCreditCode: '91990101MA1YB0003X', regAddress: '上海市嘉定区演示路2号' },
   },
   {
     phone: '13800000003',
@@ -45,6 +56,7 @@ export const DEMO_USERS: ReadonlyArray<DemoUser> = [
     company: '王建国',
     label: 'driver, whole truck (ID card)',
     verifiedBy: 1,
+    proof: { trueName: '王建国', identityNumber: '990101197805120038', carNumber: '粤B12345' },
   },
   { phone: '13800000004', role: 0, name: '', company: '', label: 'no role yet' },
 ];
@@ -59,13 +71,14 @@ export async function seedDemo(db: Kysely<Database>, now: Date): Promise<boolean
   if ((await countUsers(db)) > 0) return false;
   await db.transaction().execute(async (trx) => {
     const ids = new Map<string, number>();
-    for (const { phone, role, name, company, verifiedBy, driverLocation } of DEMO_USERS) {
+    for (const { phone, role, name, company, verifiedBy, driverLocation, proof } of DEMO_USERS) {
       const user = await insertUser(trx, {
         phone,
         role,
         name,
         company,
         driverLocation,
+        ...proof,
         createdAt: now.toISOString(),
         ...(verifiedBy === undefined
           ? {}
@@ -74,6 +87,7 @@ export async function seedDemo(db: Kysely<Database>, now: Date): Promise<boolean
               authenticationMethod: verifiedBy,
               businessLicence: verifiedBy === 0 ? DEMO_LICENCE : '',
               idNumberPic: verifiedBy === 1 ? DEMO_ID_CARD : '',
+              verifiedAt: now.toISOString(),
             }),
       });
       ids.set(phone, user.id);

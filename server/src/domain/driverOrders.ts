@@ -39,7 +39,7 @@ export async function driverOrderPage(
     const { quotes, total } = await pageDriverQuotes(db, viewer.id, page);
     const details = await waybillDetails(db, [...new Set(quotes.map((quote) => quote.waybillId))], view);
     const detailOf = new Map(details.map((detail) => [detail.waybill.id, detail]));
-    const self = partySummary(viewer, true, view.pictureAddress);
+    const self = partySummary(viewer, true, view.pictureAddress, viewer.id);
     const list = quotes.flatMap((quote): DriverOrderEntry[] => {
       const wagParamVO = detailOf.get(quote.waybillId);
       if (!wagParamVO) return [];

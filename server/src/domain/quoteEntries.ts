@@ -73,7 +73,7 @@ export async function waybillQuotePage(
   );
   const list = quotes.map((quote): QuoteEntry => {
     const withPhone = isShipper && quote.driverId === waybill.driverId;
-    const driver = partySummary(drivers.get(quote.driverId), withPhone, view.pictureAddress);
+    const driver = partySummary(drivers.get(quote.driverId), withPhone, view.pictureAddress, viewer.id);
     const couponFen = voucherFenOf(quote, waybill, driver, vouchers);
     return { quote: quoteRecord(quote), wagParamVO: detail, driver_user: driver, couAmount: fenToYuan(couponFen) };
   });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileTypeFromBuffer } from 'file-type';
 import type { Kysely } from 'kysely';
 import type { Database, StoredFile } from '../db/database.ts';
-import { insertFile } from '../db/repositories/files.ts';
+import { findFile, insertFile } from '../db/repositories/files.ts';
 import { Refusal } from './refusal.ts';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -69,4 +69,20 @@ export async function storeUpload(db: Kysely<Database>, upload: UploadToStore): 
     throw error;
   }
   return file;
+}
+
+const STORED_PATH = /^\/files\/([A-Za-z0-9_-]{16,64}\.[a-z0-9]{2,5})$/;
+
+/**
+ * The picture that `ownerId` uploaded to this server at `storedPath` ("/files/<name>", as this server keeps its
+ * addresses); undefined for an address elsewhere, another user's upload or a file that is no picture.
+ */
+export async function findOwnPicture(
+  db: Kysely<Database>,
+  ownerId: number,
+  storedPath: string,
+): Promise<StoredFile | undefined> {
+  const name = STORED_PATH.exec(storedPath)?.[1];
+  const file = name === undefined ? undefined : await findFile(db, name);
+  return file && file.ownerId === ownerId && file.mime.startsWith('image/') ? file : undefined;
 }

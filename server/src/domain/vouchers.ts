@@ -1,9 +1,26 @@
 import { fenToYuan } from '@quorvel/contract/money';
 import { DEFAULT_MIN_PURCHASE_FEN, type VoucherRecord } from '@quorvel/contract/voucher';
-import type { Voucher } from '../db/database.ts';
+import type { NewVoucher, Voucher } from '../db/database.ts';
 import { chinaTime } from './chinaTime.ts';
 
 type VoucherTerms = Pick<Voucher, 'sumFen' | 'minPurchaseFen'>;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The welcome voucher of a new shipper: 20 yuan off a freight of 100 yuan or more, for 90 days. */
+export const WELCOME_VOUCHER = { sumFen: 2000, minPurchaseFen: 10000, validDays: 90 } as const;
+
+/** The welcome voucher of a shipper verified at `now`, valid from then. */
+export function welcomeVoucher(ownerId: number, now: Date): NewVoucher {
+  return {
+    ownerId,
+    sumFen: WELCOME_VOUCHER.sumFen,
+    minPurchaseFen: WELCOME_VOUCHER.minPurchaseFen,
+    validFrom: now.toISOString(),
+    validTo: new Date(now.getTime() + WELCOME_VOUCHER.validDays * DAY_MS).toISOString(),
+    createdAt: now.toISOString(),
+  };
+}
 
 /** The least price the voucher may be used on. */
 export function voucherThresholdFen(voucher: Pick<Voucher, 'minPurchaseFen'>): number {

@@ -86,7 +86,7 @@ async function detailsWithRows(
     if (!parts.goods || !parts.ship || !parts.receive) throw new Error(`Waybill ${id} lacks its goods or addresses`);
     const contacts = viewer !== null && (viewer.id === waybill.shipperId || viewer.id === waybill.driverId);
     const party = (userId: number | null) =>
-      userId === null ? null : partySummary(users.get(userId), contacts, view.pictureAddress);
+      userId === null ? null : partySummary(users.get(userId), contacts, view.pictureAddress, viewer?.id ?? null);
     const detail: WaybillDetail = {
       waybill: waybillRecord(waybill, view.pictureAddress),
       goods: goodsRecord(parts.goods, view.pictureAddress),
@@ -106,18 +106,26 @@ async function detailsWithRows(
 // A shipper whose account is gone still heads the waybill; screens show the empty fields as missing.
 const GONE_PARTY: PartySummary = { avatarUrl: '', company: '', telephone: '', idNumberPic: '', driverLocation: '' };
 
-/** What freight screens show of a party; null for an account that is gone. */
+/**
+ * Stands in for a whole-truck driver's ID-card photo before anyone but that driver: the screens need only to
+ * know that there is one, and the photo is personal data.
+ */
+export const ID_CARD_VERIFIED_MARK = '/img/authenticationMark.png';
+
+/** What freight screens show of a party to `viewerId`; null for an account that is gone. */
 export function partySummary(
   user: User | undefined,
   withPhone: boolean,
   pictureAddress: DetailView['pictureAddress'],
+  viewerId: number | null,
 ): PartySummary | null {
   if (!user || user.cancelledAt !== null) return null;
+  const idCard = user.idNumberPic === '' || user.id === viewerId ? user.idNumberPic : ID_CARD_VERIFIED_MARK;
   return {
     avatarUrl: pictures(user.avatarUrl, pictureAddress),
     company: user.company,
     telephone: withPhone ? user.phone : '',
-    idNumberPic: pictures(user.idNumberPic, pictureAddress),
+    idNumberPic: pictures(idCard, pictureAddress),
     driverLocation: user.driverLocation,
   };
 }

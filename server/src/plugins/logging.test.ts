@@ -10,6 +10,17 @@ describe('redactUrl', () => {
     ['/user/login?dycPassword=111111', '/user/login?dycPassword=%5Bredacted%5D'],
     ['/user/setPay?dycPasswordPay=1&dycPasswordPay=2', '/user/setPay?dycPasswordPay=%5Bredacted%5D'],
     ['/chatServer/1,abc?token=secret', '/chatServer/1,abc?token=%5Bredacted%5D'],
+    [
+      '/zjxl/idCardLicense?idNumberPic=http%3A%2F%2Fh%2Ffiles%2Fa.png',
+      '/zjxl/idCardLicense?idNumberPic=%5Bredacted%5D',
+    ],
+    [
+      '/x?identityNumber=990101199003071237&trueName=%E5%BC%A0',
+      '/x?identityNumber=%5Bredacted%5D&trueName=%5Bredacted%5D',
+    ],
+    ['/pay/balance?passwordPay[]=123456', '/pay/balance?passwordPay%5B%5D=%5Bredacted%5D'],
+    ['/pay/balance?password%50ay=123456', '/pay/balance?passwordPay=%5Bredacted%5D'],
+    ['/pay/balance?PASSWORD_PAY=123456', '/pay/balance?PASSWORD_PAY=%5Bredacted%5D'],
     ['/waybill/list?pageNum=1&pageSize=10', '/waybill/list?pageNum=1&pageSize=10'],
     ['/plain', '/plain'],
   ])('%s', (url, logged) => {

@@ -1,8 +1,23 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 
-/** Query keys whose values are secrets: payment passwords, sign-in codes, session tokens. */
-const SECRET_QUERY_KEYS = new Set(['passwordPay', 'dycPassword', 'dycPasswordPay', 'token']);
+/**
+ * Keys whose values never reach a log line, in a query or in a logged object: secrets (payment passwords,
+ * sign-in codes, session tokens) and personal data (the ID number, the ID-card photo, the person's name).
+ */
+const SECRET_KEYS = [
+  'passwordPay',
+  'dycPassword',
+  'dycPasswordPay',
+  'token',
+  'identityNumber',
+  'idNumberPic',
+  'trueName',
+];
 const REDACTED = '[redacted]';
+
+/** A query key as compared: brackets, signs and case do not make another key ("idNumberPic[]", "IDNUMBERPIC"). */
+const normalisedKey = (key: string) => key.replace(/[^A-Za-z0-9]/g, '').toLowerCase();
+const SECRET_QUERY_KEYS = new Set(SECRET_KEYS.map(normalisedKey));
 
 const SECRET_PATHS = [
   'req.headers.token',
@@ -11,7 +26,7 @@ const SECRET_PATHS = [
   'headers.token',
   'headers.authorization',
   'headers.cookie',
-  ...[...SECRET_QUERY_KEYS].flatMap((key) => [key, `*.${key}`]),
+  ...SECRET_KEYS.flatMap((key) => [key, `*.${key}`]),
 ];
 
 export function redactUrl(url: string): string {
@@ -20,7 +35,7 @@ export function redactUrl(url: string): string {
   const query = new URLSearchParams(url.slice(queryAt + 1));
   let changed = false;
   for (const key of new Set(query.keys())) {
-    if (SECRET_QUERY_KEYS.has(key)) {
+    if (SECRET_QUERY_KEYS.has(normalisedKey(key))) {
       query.set(key, REDACTED);
       changed = true;
     }

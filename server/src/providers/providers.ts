@@ -3,6 +3,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.ts';
 import type { Clock } from '../domain/clock.ts';
 import type { Settings } from '../settings.ts';
+import type { OcrProvider } from './ocr/ocr.ts';
+import { paddleOcr } from './ocr/paddle.ts';
 import type { PushProvider } from './push/push.ts';
 import { createSandboxPush } from './push/sandbox.ts';
 import { createSandboxSms } from './sms/sandbox.ts';
@@ -19,6 +21,7 @@ export interface Providers {
   push: PushProvider;
   tracking: TrackingProvider;
   wxpay: WxpayProvider;
+  ocr: OcrProvider;
 }
 
 export interface ProviderContext {
@@ -36,5 +39,7 @@ export function createProviders({ settings, db, clock, log }: ProviderContext): 
   // Made-up positions would mislead outside the sandbox, so the real adapter refuses until it exists.
   const tracking = settings.sandbox ? createSandboxTracking() : createRemoteTracking(settings.providerKeys.trackingKey);
   const wxpay = chooseWxpay(settings, clock, log);
-  return { sms: createSandboxSms(db, clock), push: createSandboxPush(db, clock), tracking, wxpay };
+  // The photos are read here, offline, in every mode; a vendor's service could take its place by settings.
+  const ocr = paddleOcr;
+  return { sms: createSandboxSms(db, clock), push: createSandboxPush(db, clock), tracking, wxpay, ocr };
 }

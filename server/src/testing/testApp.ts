@@ -89,6 +89,8 @@ export async function testApp(
     log?: AppOptions['log'];
     /** Reads the live-channel relay from ready to close; off otherwise, so that polls stay out of query counts. */
     relay?: boolean;
+    /** In place of those the settings choose. */
+    providers?: AppOptions['providers'];
   } = {},
 ): Promise<TestContext> {
   const { db, close: closeDb } = await (options.database ?? sqlite).open();
@@ -99,7 +101,14 @@ export async function testApp(
     ...options.settings,
   };
   const clock = movableClock();
-  const app = buildApp({ settings, db, clock, log: options.log ?? false, liveChannelRelay: options.relay ?? false });
+  const app = buildApp({
+    settings,
+    db,
+    clock,
+    log: options.log ?? false,
+    liveChannelRelay: options.relay ?? false,
+    providers: options.providers,
+  });
   return {
     app,
     db,

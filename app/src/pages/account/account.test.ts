@@ -138,6 +138,37 @@ describe('the services', () => {
   });
 });
 
+describe('after a verification above the tab', () => {
+  const ALL = ['身份认证', '地址簿', '电话客服', '银行卡管理', '查找专线', '货车定位', '推荐列表', '系统设置'];
+  const DRIVER = ALL.filter((t) => t !== '地址簿' && t !== '查找专线');
+
+  it.each([
+    [1, '货主', ALL, 'pages/identificationCard/identificationCard'],
+    [2, '专线', DRIVER, 'pages/drivingLicense/drivingLicense'],
+  ] as const)('shows role %i ("%s") and its grid as soon as it is back in front', async (roles, tag, texts, idCard) => {
+    fake.store.seed({ token: 'token-7', userType: 0, userId: 7 });
+    fake.network.reply('GET', GETINFO, ok(profile({ roles: 0, authenticationMethod: 0 })));
+    fake.nav.switchTab('pages/account/account');
+    const screen = useAccount();
+    fake.nav.attachTop({ onLoad: screen.onLoad, onShow: screen.onShow });
+    await fake.flush();
+    expect([screen.roleTag.value, screen.services.value.map((s) => s.text)]).toEqual(['未认证', DRIVER]);
+
+    fake.nav.navigateTo('subPages/realName/realName');
+    fake.nav.navigateTo(idCard);
+    fake.network.reply('GET', GETINFO, ok(profile({ roles, authenticationMethod: 1 })));
+    fake.nav.navigateBack(2);
+    await fake.flush();
+    expect([screen.role.value, screen.roleTag.value, screen.services.value.map((s) => s.text)]).toEqual([
+      roles,
+      tag,
+      texts,
+    ]);
+    screen.openService('realName');
+    expect(fake.nav.paths()).toEqual(['pages/account/account', idCard]);
+  });
+});
+
 describe('the wallet and the profile editor', () => {
   it.each([
     [null, '0.00'],

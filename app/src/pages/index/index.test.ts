@@ -100,6 +100,36 @@ describe('the layout by role', () => {
   });
 });
 
+describe('after a verification above the home tab', () => {
+  it.each([
+    [1, ['发布货源', '我的运单', '开票系统', '智能AI'], '我的货源', 'subPages/myOrder/myOrder'],
+    [2, ['常用路线', '我的运单', '智能AI'], '匹配货源', 'driverPages/myOrder/myOrder'],
+  ] as const)('takes role %i from the store as soon as it is back in front', async (role, texts, title, myOrder) => {
+    arrive(0);
+    serve(0);
+    const screen = useIndex();
+    fake.nav.attachTop({ onLoad: screen.onLoad, onShow: screen.onShow });
+    await fake.flush();
+    expect([screen.role.value, screen.promptShown.value]).toEqual([0, true]);
+
+    screen.verifyNow();
+    // What a successful verification stores before it goes back.
+    fake.store.set('userType', role);
+    fake.network.reply('POST', WHICH_ROLE, ok(role));
+    fake.nav.navigateBack();
+    await fake.flush();
+    expect(fake.nav.paths()).toEqual([HOME]);
+    expect([screen.role.value, screen.entryRow.value.map((e) => e.text), screen.listTitle.value]).toEqual([
+      role,
+      texts,
+      title,
+    ]);
+    expect([screen.promptShown.value, queryOf(fake.network.last('POST', RECENT)).role]).toEqual([false, String(role)]);
+    screen.openEntry('myOrder');
+    expect(fake.nav.pushed().at(-1)).toBe(myOrder);
+  });
+});
+
 describe('a list entry', () => {
   it('reads the route, time, goods, transport and handover of a driver’s waybill', () => {
     const card = waybillCard(

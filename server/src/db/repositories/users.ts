@@ -1,5 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Database, Flag, NewUser, User } from '../database.ts';
+import type { Kysely, Updateable } from 'kysely';
+import type { Database, Flag, NewUser, User, UsersTable } from '../database.ts';
 
 export async function insertUser(db: Kysely<Database>, user: NewUser): Promise<User> {
   return db.insertInto('users').values(user).returningAll().executeTakeFirstOrThrow();
@@ -36,4 +36,42 @@ export async function countUsers(db: Kysely<Database>): Promise<number> {
 export async function findUsersByIds(db: Kysely<Database>, ids: readonly number[]): Promise<User[]> {
   if (ids.length === 0) return [];
   return db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
+}
+
+export type VerificationColumns = Required<
+  Pick<
+    Updateable<UsersTable>,
+    | 'role'
+    | 'authenticationMethod'
+    | 'authStatus'
+    | 'company'
+    | 'businessLicence'
+    | 'socialCreditCode'
+    | 'regAddress'
+    | 'driverLocation'
+    | 'inviteBy'
+    | 'idNumberPic'
+    | 'trueName'
+    | 'identityNumber'
+    | 'carNumber'
+    | 'verifiedAt'
+  >
+>;
+
+/**
+ * Stores a verification unless the user is verified already (a role and a licence or ID photo); false then. The
+ * condition is in the update itself, so that of two submissions racing only one verifies.
+ */
+export async function recordVerification(
+  db: Kysely<Database>,
+  userId: number,
+  verification: VerificationColumns,
+): Promise<boolean> {
+  const { numUpdatedRows } = await db
+    .updateTable('users')
+    .set(verification)
+    .where('id', '=', userId)
+    .where((eb) => eb.or([eb('role', '=', 0), eb.and([eb('businessLicence', '=', ''), eb('idNumberPic', '=', '')])]))
+    .executeTakeFirst();
+  return numUpdatedRows > 0n;
 }

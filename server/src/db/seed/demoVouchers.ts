@@ -1,11 +1,9 @@
 import type { Kysely } from 'kysely';
+import { WELCOME_VOUCHER } from '../../domain/vouchers.ts';
 import type { Database, NewVoucher } from '../database.ts';
 import { insertVoucher } from '../repositories/vouchers.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** The welcome voucher of a new shipper: 20 yuan off a freight of 100 yuan or more, for 90 days. */
-export const WELCOME_VOUCHER = { sumFen: 2000, minPurchaseFen: 10000, validDays: 90 } as const;
 
 interface DemoVoucher {
   /** Names the voucher in tests. */

@@ -1,9 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/database.ts';
-import { findFile } from '../../db/repositories/files.ts';
 import { Refusal } from '../refusal.ts';
-
-const STORED_PATH = /^\/files\/([A-Za-z0-9_-]{16,64}\.[a-z0-9]{2,5})$/;
+import { findOwnPicture } from '../uploads.ts';
 
 /**
  * A proof of payment is a picture that the payer uploaded to this server, never an address elsewhere: the
@@ -15,8 +13,6 @@ export async function checkProofPicture(
   storedPath: string,
   missing: string,
 ): Promise<string> {
-  const name = STORED_PATH.exec(storedPath)?.[1];
-  const file = name === undefined ? undefined : await findFile(db, name);
-  if (!file || file.ownerId !== ownerId || !file.mime.startsWith('image/')) throw new Refusal(missing);
+  if (!(await findOwnPicture(db, ownerId, storedPath))) throw new Refusal(missing);
   return storedPath;
 }

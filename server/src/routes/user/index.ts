@@ -1,6 +1,8 @@
 import { routeArea } from '../shared/routeArea.ts';
 import { addRegistrationIdRoutes } from './addRegistrationId.ts';
+import { authenticationRoutes } from './authentication.ts';
 import { getinfoRoutes } from './getinfo.ts';
+import { isAuthenticationRoutes } from './isAuthentication.ts';
 import { loginRoutes } from './login.ts';
 import { rechargeRoutes } from './recharge.ts';
 import { removeRegistrationIdRoutes } from './removeRegistrationId.ts';
@@ -21,4 +23,6 @@ export const userRoutes = routeArea('user', [
   sendSmsPayRoutes,
   verifyDycRoutes,
   rechargeRoutes,
+  isAuthenticationRoutes,
+  authenticationRoutes,
 ]);

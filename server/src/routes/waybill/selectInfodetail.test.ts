@@ -95,13 +95,16 @@ describe.each(testDatabases)('POST /waybill/selectInfodetail on $name', (databas
       idNumberPic: '',
       driverLocation: '',
     });
+    // The driver's ID-card photo is personal data: the shipper learns only that there is one.
     expect(data.driver_user).toEqual({
       avatarUrl: '',
       company: '测试专线',
       telephone: driver.user.phone,
-      idNumberPic: 'https://cdn.example.com/id.png',
+      idNumberPic: expect.stringMatching(/^http:\/\/localhost(:80)?\/img\/authenticationMark\.png$/),
       driverLocation: '上海市嘉定区测试路8号',
     });
+    const own = await detail(waybill.id, driver.token);
+    expect(own.data!.driver_user!.idNumberPic).toBe('https://cdn.example.com/id.png');
     expect(data.shiptmpAddress).toMatchObject({ city: '上海市', adCode: '310100', telephone: '13700000001' });
     expect(data.receivetmpAddress).toMatchObject({ city: '北京市', adCode: '110100', telephone: '13700000002' });
     expect(data.goods).toMatchObject({ goodsName: '日用百货', goodsWeight: 1.5, isAbnormal: false, length: null });
