@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   const db = openDatabase(databaseTarget(settings));
   await migrateToLatest(db);
   const app = buildApp({ settings, db });
-  if (settings.sandbox && (await seedDemo(db, new Date()))) app.log.info('fresh database: demo data seeded');
+  if (settings.sandbox && (await seedDemo(db, new Date(), settings))) app.log.info('fresh database: demo data seeded');
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {

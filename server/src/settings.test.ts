@@ -55,7 +55,29 @@ describe('settings', () => {
     ['WORKER_ID', '100'],
     ['RELAY_POLL_MS', '0'],
     ['RELAY_POLL_MS', 'soon'],
+    ['INVOICE_TAX_RATE', '1'],
+    ['INVOICE_TAX_RATE', '0.09001'],
   ])('refuse %s=%s at start', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+  });
+
+  it('give the seller and the tax rate of issued invoices, the rate in basis points', () => {
+    const sample = loadSettings({});
+    expect(sample.invoiceTaxRateBp).toBe(900);
+    expect(sample.invoiceSeller.taxNum).toMatch(/^[0-9A-Z]{18}$/);
+    const settings = loadSettings({
+      INVOICE_TAX_RATE: '0.06',
+      INVOICE_SELLER_NAME: '某某物流有限公司',
+      INVOICE_SELLER_TAX_NUMBER: '91310000MA1FL0001X',
+      INVOICE_SELLER_ADDRESS: '上海市某路1号 021-1',
+      INVOICE_SELLER_BANK: '某银行 123',
+    });
+    expect(settings.invoiceTaxRateBp).toBe(600);
+    expect(settings.invoiceSeller).toEqual({
+      name: '某某物流有限公司',
+      taxNum: '91310000MA1FL0001X',
+      addressPhone: '上海市某路1号 021-1',
+      bankAccount: '某银行 123',
+    });
   });
 });

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { creditCodeCheckChar } from '@quorvel/contract/verification';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** The repository root: the root `npm start` runs inside server/, yet data belongs next to the whole project. */
@@ -24,6 +25,25 @@ export interface ProviderKeys {
   aiKey?: string;
 }
 
+/** The seller block of an issued invoice. */
+export interface InvoiceSeller {
+  name: string;
+  taxNum: string;
+  /** Address and telephone, as printed in one line. */
+  addressPhone: string;
+  /** Bank and account number, as printed in one line. */
+  bankAccount: string;
+}
+
+// A sample seller: region 990101 exists nowhere, so its credit code can be no one's.
+const SAMPLE_SELLER_CODE = '91990101MA1YB0009';
+const SAMPLE_SELLER: InvoiceSeller = {
+  name: 'Quorvel网络货运有限公司',
+  taxNum: SAMPLE_SELLER_CODE + creditCodeCheckChar(SAMPLE_SELLER_CODE),
+  addressPhone: '上海市浦东新区世纪大道100号 021-50000000',
+  bankAccount: '中国工商银行上海浦东分行 1001200000000000001',
+};
+
 export interface Settings {
   port: number;
   host: string;
@@ -44,6 +64,10 @@ export interface Settings {
   workerId: number;
   /** Added to a driver's price when the shipper wants an invoice. */
   invoiceRate: number;
+  /** The platform as the seller on the invoices it issues. */
+  invoiceSeller: InvoiceSeller;
+  /** The tax rate of the freight service on issued invoices, in basis points (900 is 9 %). */
+  invoiceTaxRateBp: number;
   /** How often the server reads the live-channel texts that other processes (the operator command line) leave. */
   relayPollMs: number;
   providerKeys: ProviderKeys;
@@ -65,6 +89,13 @@ export function loadSettings(env: Env = process.env): Settings {
     imgDir: path.resolve(here, '../assets/img'),
     workerId: integer(env, 'WORKER_ID', 0, 0, 99),
     invoiceRate: rate(env, 'INVOICE_RATE', 0.09),
+    invoiceSeller: {
+      name: text(env, 'INVOICE_SELLER_NAME') ?? SAMPLE_SELLER.name,
+      taxNum: text(env, 'INVOICE_SELLER_TAX_NUMBER') ?? SAMPLE_SELLER.taxNum,
+      addressPhone: text(env, 'INVOICE_SELLER_ADDRESS') ?? SAMPLE_SELLER.addressPhone,
+      bankAccount: text(env, 'INVOICE_SELLER_BANK') ?? SAMPLE_SELLER.bankAccount,
+    },
+    invoiceTaxRateBp: basisPoints(env, 'INVOICE_TAX_RATE', 0.09),
     relayPollMs: integer(env, 'RELAY_POLL_MS', 1000, 10, 60_000),
     providerKeys: {
       smsKey: text(env, 'SMS_KEY'),
@@ -109,6 +140,16 @@ function rate(env: Env, name: string, fallback: number): number {
     throw new SettingsError(`${name} must be a number from 0 to below 1, got "${value}"`);
   }
   return parsed;
+}
+
+/** A rate such as 0.09 as whole basis points (900); finer rates than 0.0001 are refused, not rounded. */
+function basisPoints(env: Env, name: string, fallback: number): number {
+  const value = rate(env, name, fallback);
+  const points = Math.round(value * 10_000);
+  if (Math.abs(points - value * 10_000) > 1e-6) {
+    throw new SettingsError(`${name} must have at most four decimals, got "${text(env, name) ?? ''}"`);
+  }
+  return points;
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {

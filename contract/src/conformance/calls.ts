@@ -1,5 +1,15 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
 import { isCarriedEntry } from '../driverOrder';
+import {
+  INVOICE_DETAIL_PATH,
+  INVOICE_IMAGE_PATH,
+  INVOICE_REQUESTS_PATH,
+  INVOICE_TITLE_PAGE_PATH,
+  INVOICE_WAYBILLS_PATH,
+  INVOICEABLE_WAYBILLS_PATH,
+  InvoiceState,
+  type InvoiceRequestEntry,
+} from '../invoice';
 import type { QuoteEntry } from '../quote';
 import { QuoteStatus } from '../quoteStatus';
 import { AgreementSchema, PublishedVersionSchema } from '../schemas/admin';
@@ -9,22 +19,40 @@ import {
   RecognizedAddressSchema,
   RegionRecordSchema,
 } from '../schemas/address';
+import { BankCardPageSchema } from '../schemas/bankCard';
 import { BasemapSchema } from '../schemas/basemap';
 import { SavedCarSchema } from '../schemas/car';
 import { DriverOrderEntrySchema } from '../schemas/driverOrder';
 import { PageData } from '../schemas/envelope';
 import { PlaceRecordSchema, PointRegionSchema } from '../schemas/geo';
 import { NoticeSchema, SlideSchema } from '../schemas/home';
+import {
+  InvoiceableWaybillPageSchema,
+  InvoiceDetailSchema,
+  InvoiceImageSchema,
+  InvoiceRequestPageSchema,
+  InvoiceTitlePageSchema,
+  InvoiceWaybillsSchema,
+} from '../schemas/invoice';
 import { PayAmountSchema, QuoteEntrySchema } from '../schemas/quote';
+import { PriceByWaybillSchema } from '../schemas/share';
 import { SystemMessageRecordSchema, UnreadCountSchema } from '../schemas/systemMessage';
 import { CarLocationSchema, CarOrientationSchema, DrivenRouteSchema, VisualRouteSchema } from '../schemas/tracking';
 import { UserProfileSchema, UserRoleSchema } from '../schemas/userProfile';
 import { VerificationRecordSchema } from '../schemas/verification';
 import { VoucherPageSchema } from '../schemas/voucher';
+import {
+  BalanceDetailPageSchema,
+  TopUpPageSchema,
+  WaybillIncomePageSchema,
+  WithdrawalPageSchema,
+} from '../schemas/wallet';
 import { NewWaybillCountsSchema, WaybillDetailSchema, WaybillMonthsSchema } from '../schemas/waybill';
+import { PRICE_BY_WAYBILL_PATH } from '../share';
 import { USER_PROFILE_PATH, type UserRole } from '../userProfile';
 import { VERIFICATION_RECORD_PATH } from '../verification';
 import { CouponStatus } from '../voucher';
+import { BALANCE_DETAILS_PATH, TOP_UP_RECORDS_PATH, WAYBILL_INCOME_PATH, WITHDRAWAL_RECORDS_PATH } from '../wallet';
 import { NEW_WAYBILL_COUNTS_PATH, WAYBILL_DETAIL_PATH, type WaybillDetail } from '../waybill';
 import { DeliveryStatus, DriverOrderFilter, WaybillStatus } from '../waybillStatus';
 
@@ -38,6 +66,8 @@ export interface Found {
   waybills: WaybillDetail[];
   /** Quotes on the user's waybills, or the driver's own. */
   quotes: QuoteEntry[];
+  /** The user's invoice requests, as their list gave them. */
+  invoices: InvoiceRequestEntry[];
 }
 
 /** One read-only call that the app makes, with what it sends and the schema of the `data` it relies on. */
@@ -48,7 +78,9 @@ export interface ReadCall {
   roles: readonly UserRole[];
   /** The query string the app sends; null while nothing found yet gives what it asks about. */
   query: (found: Found, now: Date) => Query | null;
-  /** What `query` waits for, as in "found no …" when the call is skipped. */
+  /** The JSON body the app sends, for the calls that send one; null while nothing found yet gives what it asks about. */
+  body?: (found: Found) => Record<string, unknown> | null;
+  /** What `query` or `body` waits for, as in "found no …" when the call is skipped. */
   needs?: string;
   data: TSchema;
   /** Takes from the data of a passed call what later calls ask about. */
@@ -243,6 +275,18 @@ export const READ_CALLS: readonly ReadCall[] = [
     needs: 'open quote on a waybill of the shipper',
     data: PayAmountSchema,
   }),
+  call({
+    method: 'GET',
+    path: PRICE_BY_WAYBILL_PATH,
+    roles: DRIVER,
+    query: (found) => {
+      // The waybill of the driver's own open quote when there is one, so that the reply has a quote in it.
+      const wid = openQuote(found)?.quote.waybillId ?? quoted(found)?.waybill.id;
+      return wid ? { wid } : null;
+    },
+    needs: 'waybill open to quotes',
+    data: PriceByWaybillSchema,
+  }),
   ...(
     [
       ['/zjxl/getCarOrientation', CarOrientationSchema],
@@ -293,5 +337,88 @@ export const READ_CALLS: readonly ReadCall[] = [
     roles: DRIVER,
     query: () => PAGE,
     data: PageData(SavedCarSchema),
+  }),
+  call({
+    method: 'GET',
+    path: '/bankcard/selectPageByuid',
+    roles: ANYONE,
+    query: () => ({ pageSize: 10, pageNum: 1 }),
+    data: BankCardPageSchema,
+  }),
+  call({
+    method: 'GET',
+    path: BALANCE_DETAILS_PATH,
+    roles: SHIPPER,
+    query: () => ({ pageSize: 20, pageNum: 1 }),
+    data: BalanceDetailPageSchema,
+  }),
+  call({
+    method: 'GET',
+    path: TOP_UP_RECORDS_PATH,
+    roles: SHIPPER,
+    query: () => ({ pageNum: 1, pageSize: 10 }),
+    data: TopUpPageSchema,
+  }),
+  call({
+    method: 'GET',
+    path: WITHDRAWAL_RECORDS_PATH,
+    roles: PARTIES,
+    query: () => ({ pageSize: 10, pageNum: 1 }),
+    data: WithdrawalPageSchema,
+  }),
+  call({
+    method: 'GET',
+    path: WAYBILL_INCOME_PATH,
+    roles: DRIVER,
+    query: () => ({ pageSize: 20, pageNum: 1 }),
+    data: WaybillIncomePageSchema,
+  }),
+  call({
+    method: 'GET',
+    path: INVOICEABLE_WAYBILLS_PATH,
+    roles: SHIPPER,
+    query: () => ({ pageSize: 10, pageNum: 1 }),
+    data: InvoiceableWaybillPageSchema,
+  }),
+  call({
+    method: 'GET',
+    path: INVOICE_REQUESTS_PATH,
+    roles: SHIPPER,
+    query: () => ({ pageSize: 10, pageNum: 1 }),
+    data: InvoiceRequestPageSchema,
+    learn: (page, found) => found.invoices.push(...page.records),
+  }),
+  ...(
+    [
+      [INVOICE_DETAIL_PATH, InvoiceDetailSchema],
+      [INVOICE_WAYBILLS_PATH, InvoiceWaybillsSchema],
+    ] as const
+  ).map(([path, data]) =>
+    call({
+      method: 'POST',
+      path,
+      roles: SHIPPER,
+      body: (found) => (found.invoices[0] ? { id: found.invoices[0].id } : null),
+      needs: 'invoice request of the user',
+      data,
+    }),
+  ),
+  call({
+    method: 'POST',
+    path: INVOICE_IMAGE_PATH,
+    roles: SHIPPER,
+    body: (found) => {
+      const issued = found.invoices.find((entry) => entry.invoiceState === InvoiceState.Issued);
+      return issued ? { id: issued.id } : null;
+    },
+    needs: 'issued invoice of the user',
+    data: InvoiceImageSchema,
+  }),
+  call({
+    method: 'POST',
+    path: INVOICE_TITLE_PAGE_PATH,
+    roles: SHIPPER,
+    query: () => ({ pageSize: 10, pageNum: 1 }),
+    data: InvoiceTitlePageSchema,
   }),
 ];

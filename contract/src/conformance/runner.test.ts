@@ -5,6 +5,8 @@ import { quoteEntry, userProfile, waybillDetail } from '../testing/factories';
 import { READ_CALLS } from './calls';
 import { main, parseArguments } from './cli';
 import { replyProblems, reportLines, runConformance, type CallOutcome } from './runner';
+import type { ReadCall } from './calls';
+import { Type } from '@sinclair/typebox';
 import { NewWaybillCountsSchema } from '../schemas/waybill';
 
 const TOKEN = 'fake-session';
@@ -39,6 +41,9 @@ function fakeReply(request: IncomingMessage, body: string): unknown {
         total: 2,
       });
     }
+    case '/invoice/findInvoiceDetail':
+      // Echoes what the JSON body named and how it was sent.
+      return ok({ id: (JSON.parse(body) as { id: number }).id, sentAs: request.headers['content-type'] });
     case '/notice/getNotice':
       return { code: 500, message: '服务器繁忙，请稍后再试', data: null };
     default:
@@ -126,6 +131,35 @@ describe('the conformance runner against a server', () => {
     expect(lines).toContain('FAIL  GET  /waybill/getNewWaybillNum');
     expect(lines).toContain('      /data/depositPaidWaybillNum: Expected integer, got "2"');
     expect(lines.slice(-2)).toEqual(['(1 skipped)', '2 passed, 5 failed']);
+  });
+});
+
+describe('a call that sends a JSON body', () => {
+  const sends: ReadCall = {
+    method: 'POST',
+    path: '/invoice/findInvoiceDetail',
+    roles: [0, 1, 2],
+    query: () => ({}),
+    body: () => ({ id: 3 }),
+    data: Type.Object({ id: Type.Literal(3), sentAs: Type.Literal('application/json') }),
+  };
+
+  it('sends the body as JSON and shows it after the path', async () => {
+    expect(await runConformance({ baseUrl, token: TOKEN, calls: [sends] })).toEqual([
+      { method: 'POST', url: '/invoice/findInvoiceDetail {"id":3}', status: 'passed', notes: [] },
+    ]);
+  });
+
+  it('is skipped while nothing found gives the body', async () => {
+    const waiting = { ...sends, body: () => null, needs: 'invoice request of the user' };
+    expect(await runConformance({ baseUrl, token: TOKEN, calls: [waiting] })).toEqual([
+      {
+        method: 'POST',
+        url: '/invoice/findInvoiceDetail',
+        status: 'skipped',
+        notes: ['found no invoice request of the user'],
+      },
+    ]);
   });
 });
 

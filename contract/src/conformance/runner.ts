@@ -10,7 +10,7 @@ export type CallStatus = 'passed' | 'failed' | 'skipped';
 
 export interface CallOutcome {
   method: ReadCall['method'];
-  /** The path with the query sent, readable. */
+  /** The path with the query sent, readable, then the JSON body when one was sent. */
   url: string;
   status: CallStatus;
   /** What is wrong with the reply, or why the call was not made. */
@@ -105,22 +105,26 @@ async function fetchJson(url: string, init: RequestInit): Promise<{ body?: unkno
 export async function runConformance(options: ConformanceOptions): Promise<CallOutcome[]> {
   const { token, calls = READ_CALLS, now = new Date() } = options;
   const baseUrl = options.baseUrl.replace(/\/+$/, '');
-  const found: Found = { userId: null, role: 0, waybills: [], quotes: [] };
+  const found: Found = { userId: null, role: 0, waybills: [], quotes: [], invoices: [] };
   const outcomes: CallOutcome[] = [];
   for (const call of calls) {
     const query = call.query(found, now);
+    const sent = call.body?.(found);
     const address = addressOf(call.path, query ?? {});
-    const outcome = (status: CallStatus, notes: string[]) =>
-      outcomes.push({ method: call.method, url: address.shown, status, notes });
+    const url = sent ? `${address.shown} ${JSON.stringify(sent)}` : address.shown;
+    const outcome = (status: CallStatus, notes: string[]) => outcomes.push({ method: call.method, url, status, notes });
     if (!call.roles.includes(found.role)) {
       outcome('skipped', [`not made as role ${found.role}`]);
       continue;
     }
-    if (query === null) {
+    if (query === null || sent === null) {
       outcome('skipped', [`found no ${call.needs ?? 'parameters to send'}`]);
       continue;
     }
-    const { body, problem } = await fetchJson(baseUrl + address.sent, { method: call.method, headers: { token } });
+    const init: RequestInit = sent
+      ? { method: call.method, headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(sent) }
+      : { method: call.method, headers: { token } };
+    const { body, problem } = await fetchJson(baseUrl + address.sent, init);
     const problems = problem ? [problem] : replyProblems(body, call.data);
     outcome(problems.length === 0 ? 'passed' : 'failed', problems);
     if (problems.length === 0) call.learn?.((body as { data: unknown }).data, found);

@@ -7,6 +7,12 @@ import { AddressRecordSchema, RegionRecordSchema } from '../schemas/address';
 import { BankCardRecordSchema } from '../schemas/bankCard';
 import { CarRecordSchema } from '../schemas/car';
 import { Envelope } from '../schemas/envelope';
+import {
+  InvoiceDetailSchema,
+  InvoiceRequestEntrySchema,
+  InvoiceTitleFormSchema,
+  InvoiceTitleRecordSchema,
+} from '../schemas/invoice';
 import { QuoteEntrySchema } from '../schemas/quote';
 import { UserProfileSchema } from '../schemas/userProfile';
 import { VerificationRecordSchema } from '../schemas/verification';
@@ -24,6 +30,9 @@ import {
   balanceDetailRecord,
   bankCardRecord,
   carRecord,
+  invoiceDetail,
+  invoiceRequestEntry,
+  invoiceTitleRecord,
   newWaybillCounts,
   ok,
   onTheRoadWaybillDetail,
@@ -32,6 +41,7 @@ import {
   quoteRecord,
   refused,
   regionRecord,
+  settledWaybillDetail,
   topUpRecord,
   userProfile,
   verificationRecord,
@@ -103,6 +113,18 @@ describe('record factories', () => {
     expect(onTheRoad.waybill.shipTime).not.toBeNull();
   });
 
+  it('build a settled waybill with its price paid, and an invoice over two waybills', () => {
+    const settled = settledWaybillDetail({ actAmount: 0.1 });
+    expect(settled.waybill).toMatchObject({ waybillStatus: 4, offerAll: quoteRecord().offerAll });
+    expect(settled.waybill.settleTime).not.toBeNull();
+    expect(settled.actAmount).toBe(0.1);
+    expect(settledWaybillDetail().actAmount).toBe(settledWaybillDetail().waybill.offerAll);
+    const ids = invoiceDetail().widList.split(',');
+    expect(ids).toHaveLength(2);
+    expect(ids.every(isWaybillId)).toBe(true);
+    expect(ids[0]).toBe(waybillDetail().waybill.id);
+  });
+
   it('never share a record between calls', () => {
     const first = waybillDetail();
     first.receivetmpAddress.city = '改过的';
@@ -136,6 +158,11 @@ describe('what the factories build', () => {
     ['topUpRecord', topUpRecord(), TopUpRecordSchema],
     ['withdrawalRecord', withdrawalRecord(), WithdrawalRecordSchema],
     ['waybillIncomeRecord', waybillIncomeRecord(), WaybillIncomeRecordSchema],
+    ['settledWaybillDetail', settledWaybillDetail(), WaybillDetailSchema],
+    ['invoiceTitleRecord', invoiceTitleRecord(), InvoiceTitleRecordSchema],
+    ['invoiceTitleRecord without its id', (({ id: _, ...form }) => form)(invoiceTitleRecord()), InvoiceTitleFormSchema],
+    ['invoiceRequestEntry', invoiceRequestEntry(), InvoiceRequestEntrySchema],
+    ['invoiceDetail', invoiceDetail(), InvoiceDetailSchema],
     ['ok around a record', ok(carRecord()), Envelope(CarRecordSchema)],
     ['ok without data', ok(), Envelope(Type.Null())],
     ['refused', refused('请先登录'), Envelope(Type.Null())],

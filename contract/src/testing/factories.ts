@@ -2,6 +2,7 @@ import type { AddressRecord, RegionRecord } from '../address';
 import type { BankCardRecord } from '../bankCard';
 import type { CarRecord } from '../car';
 import { CODE_OK, type ResponseEnvelope } from '../envelope';
+import type { InvoiceDetail, InvoiceRequestEntry, InvoiceTitleRecord } from '../invoice';
 import type { QuoteEntry, QuoteRecord } from '../quote';
 import type { UserProfile } from '../userProfile';
 import type { VerificationRecord } from '../verification';
@@ -186,6 +187,22 @@ export function onTheRoadWaybillDetail(override: DeepPartial<WaybillDetail> = {}
   return awardedWaybillDetail({
     ...override,
     waybill: { deliveryStatus: 3, carNumber: '粤B12345', shipTime: '2024-12-24T00:05:00.000Z', ...override.waybill },
+  });
+}
+
+/** `onTheRoadWaybillDetail()` delivered and settled, its whole price paid: a waybill that can be invoiced. */
+export function settledWaybillDetail(override: DeepPartial<WaybillDetail> = {}): WaybillDetail {
+  return onTheRoadWaybillDetail({
+    actAmount: 1090,
+    ...override,
+    waybill: {
+      waybillStatus: 4,
+      deliveryStatus: 5,
+      deliveredTime: '2024-12-26T06:00:00.000Z',
+      settleTime: '2024-12-26T08:20:00.000Z',
+      receiptUrl: 'https://img.example.com/receipt/1.png',
+      ...override.waybill,
+    },
   });
 }
 
@@ -387,6 +404,50 @@ export function verificationRecord(override?: DeepPartial<VerificationRecord>): 
       trueName: '',
       identityNumber: '',
       carNumber: '',
+    },
+    override,
+  );
+}
+
+/** The shipper's default invoice title, with every buyer detail filled in. */
+export function invoiceTitleRecord(override?: DeepPartial<InvoiceTitleRecord>): InvoiceTitleRecord {
+  return merge<InvoiceTitleRecord>(
+    {
+      id: 91,
+      titleType: 1,
+      companyName: '深圳市启明电子有限公司',
+      taxNum: '91350100M000100Y43',
+      regAddress: '深圳市南山区粤海街道高新南一道9号',
+      regPhone: '0755-86001234',
+      bankName: '招商银行深圳科技园支行',
+      bankAccount: '755912345610801',
+      isDefault: true,
+    },
+    override,
+  );
+}
+
+/** A request of the "已申请" list, still under review. */
+export function invoiceRequestEntry(override?: DeepPartial<InvoiceRequestEntry>): InvoiceRequestEntry {
+  return merge<InvoiceRequestEntry>({ id: 101, creationTime: '2024-12-27 09:15:00', invoiceState: 1 }, override);
+}
+
+/** `invoiceRequestEntry()` in full: one combined invoice for two waybills, still under review. */
+export function invoiceDetail(override?: DeepPartial<InvoiceDetail>): InvoiceDetail {
+  return merge<InvoiceDetail>(
+    {
+      id: 101,
+      invoiceState: 1,
+      companyName: '深圳市启明电子有限公司',
+      taxNum: '91350100M000100Y43',
+      regAddress: '深圳市南山区粤海街道高新南一道9号',
+      regPhone: '0755-86001234',
+      bankName: '招商银行深圳科技园支行',
+      bankAccount: '755912345610801',
+      remark: '请尽快开具',
+      totalAmount: 2180,
+      creationTime: '2024-12-27 09:15:00',
+      widList: `${WAYBILL_ID},1734912000000010002`,
     },
     override,
   );

@@ -5,10 +5,11 @@ import { createAdminContext } from './context.ts';
 import { runAdmin } from './verbs.ts';
 
 // The same settings as the server, so the command reads the database the server writes.
-const db = openDatabase(databaseTarget(loadSettings()));
+const settings = loadSettings();
+const db = openDatabase(databaseTarget(settings));
 try {
   await migrateToLatest(db);
-  const context = createAdminContext(db, { print: (line) => process.stdout.write(`${line}\n`) });
+  const context = createAdminContext(db, { print: (line) => process.stdout.write(`${line}\n`), settings });
   process.exitCode = await runAdmin(process.argv.slice(2), context);
 } catch (error) {
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);

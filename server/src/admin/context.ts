@@ -4,6 +4,7 @@ import { systemClock, type Clock } from '../domain/clock.ts';
 import { createRelayChannel } from '../domain/liveChannelRelay.ts';
 import type { TransactionHost } from '../domain/transaction.ts';
 import { createSandboxPush } from '../providers/push/sandbox.ts';
+import { loadSettings, type Settings } from '../settings.ts';
 import type { AdminContext } from './verbs.ts';
 
 /**
@@ -12,7 +13,7 @@ import type { AdminContext } from './verbs.ts';
  */
 export function createAdminContext(
   db: Kysely<Database>,
-  options: { print: AdminContext['print']; clock?: Clock; log?: TransactionHost['log'] },
+  options: { print: AdminContext['print']; clock?: Clock; log?: TransactionHost['log']; settings?: Settings },
 ): AdminContext {
   const clock = options.clock ?? systemClock;
   return {
@@ -22,6 +23,7 @@ export function createAdminContext(
     hub: createRelayChannel(db, clock),
     log: options.log ?? stderrLog,
     print: options.print,
+    settings: options.settings ?? loadSettings(),
   };
 }
 

@@ -10,7 +10,7 @@ const quiet = { warn: () => undefined };
 describe.each(testDatabases)('npm run admin -- payouts on $name', (database) => {
   let t: TestContext;
   beforeEach(async () => {
-    t = await testApp({ database });
+    t = await testApp({ database, checkLedger: true });
   });
   afterEach(() => t.close());
 

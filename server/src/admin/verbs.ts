@@ -1,16 +1,24 @@
 import type { TransactionHost } from '../domain/transaction.ts';
+import type { Settings } from '../settings.ts';
+import { invoiceVerb } from './invoice.ts';
+import { ledgerVerb } from './ledger.ts';
 import { noticeVerb } from './notice.ts';
 import { payoutsVerb } from './payouts.ts';
 import { pushVerb } from './push.ts';
 import { sampleVerb } from './sample.ts';
+import { shareVerb } from './share.ts';
 import { signoutVerb } from './signout.ts';
 import { smsVerb } from './sms.ts';
+import { topupVerb } from './topup.ts';
 import { versionVerb } from './version.ts';
+import { withdrawVerb } from './withdraw.ts';
 
 /** A verb's move runs in `runTransaction(context, ...)` like a route's. */
 export interface AdminContext extends TransactionHost {
   /** One line of output. */
   print(line: string): void;
+  /** The server's settings, for what the verbs print (addresses). */
+  settings: Settings;
 }
 
 export interface Verb {
@@ -37,7 +45,12 @@ const VERBS: Record<string, Verb> = {
   signout: signoutVerb,
   notice: noticeVerb,
   payouts: payoutsVerb,
+  topup: topupVerb,
+  withdraw: withdrawVerb,
+  ledger: ledgerVerb,
+  invoice: invoiceVerb,
   sample: sampleVerb,
+  share: shareVerb,
   help: helpVerb,
 };
 

@@ -1,4 +1,5 @@
 import type { AddressFields } from '@quorvel/contract/address';
+import type { InvoiceState, InvoiceWay } from '@quorvel/contract/invoice';
 import type { AuthStatus, AuthenticationMethod, UserRole } from '@quorvel/contract/userProfile';
 import type { Generated, Insertable, Selectable } from 'kysely';
 
@@ -35,6 +36,12 @@ export interface Database {
   paymentVerifications: PaymentVerificationsTable;
   paymentPasswordGuards: PaymentPasswordGuardsTable;
   photoReadings: PhotoReadingsTable;
+  topUps: TopUpsTable;
+  withdrawals: WithdrawalsTable;
+  bankCards: BankCardsTable;
+  invoiceTitles: InvoiceTitlesTable;
+  invoices: InvoicesTable;
+  invoiceWaybills: InvoiceWaybillsTable;
 }
 
 export type Role = UserRole;
@@ -486,3 +493,132 @@ export interface PhotoReadingsTable {
 
 export type PhotoReading = Selectable<PhotoReadingsTable>;
 export type NewPhotoReading = Insertable<PhotoReadingsTable>;
+
+export type TopUpStatus = 'pending' | 'approved' | 'refused';
+
+/** A top-up by bank transfer that the user asked for; the balance is credited when an operator approves it. */
+export interface TopUpsTable {
+  id: Generated<number>;
+  userId: number;
+  amountFen: number;
+  /** The transfer voucher, the user's own upload, as a path on this server. */
+  receiptUrl: string;
+  status: TopUpStatus;
+  /** Why the operator refused it; "" otherwise. */
+  remark: Generated<string>;
+  createdAt: string;
+  decidedAt: Generated<string | null>;
+}
+
+export type TopUp = Selectable<TopUpsTable>;
+export type NewTopUp = Insertable<TopUpsTable>;
+
+/** pending: the amount is held off the balance; paid: it left for the card; refused: it went back to the balance. */
+export type WithdrawalStatus = 'pending' | 'paid' | 'refused';
+
+/** A payout to a bank card; the card's particulars as they were when it was asked for. */
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  userId: number;
+  amountFen: number;
+  /** The card it was asked for; the card itself may be gone since. */
+  bankCardId: number | null;
+  bankName: string;
+  bankAccount: string;
+  accountName: Generated<string>;
+  bankBranch: Generated<string>;
+  /** The user's invoice picture, as a path on this server; "" when none was given. */
+  invoiceUrl: Generated<string>;
+  status: WithdrawalStatus;
+  /** Why the operator refused it; "" otherwise. */
+  remark: Generated<string>;
+  createdAt: string;
+  decidedAt: Generated<string | null>;
+}
+
+export type Withdrawal = Selectable<WithdrawalsTable>;
+export type NewWithdrawal = Insertable<WithdrawalsTable>;
+
+/** A card that the user withdraws to; the texts as the add form sent them, once checked. */
+export interface BankCardsTable {
+  id: Generated<number>;
+  userId: number;
+  /** Digits only. */
+  bankAccount: string;
+  accountName: string;
+  accountPhone: string;
+  province: string;
+  city: string;
+  district: string;
+  bankBranch: string;
+  /** Told from the card number when it was added. */
+  bankName: string;
+  /** The bank's code in the bank table; names its logo. */
+  bankCode: string;
+  createdAt: string;
+}
+
+export type BankCard = Selectable<BankCardsTable>;
+export type NewBankCard = Insertable<BankCardsTable>;
+
+/** A buyer that the user saved to put on invoice requests. */
+export interface InvoiceTitlesTable {
+  id: Generated<number>;
+  userId: number;
+  titleType: number;
+  companyName: string;
+  taxNum: string;
+  regAddress: string;
+  regPhone: string;
+  bankName: string;
+  bankAccount: string;
+  /** At most one per user. */
+  isDefault: Flag;
+  createdAt: string;
+}
+
+export type InvoiceTitle = Selectable<InvoiceTitlesTable>;
+export type NewInvoiceTitle = Insertable<InvoiceTitlesTable>;
+
+/** An invoice request with the buyer as it was sent; the tax, number and image once an operator issued it. */
+export interface InvoicesTable {
+  id: Generated<number>;
+  userId: number;
+  /** 1 under review, 2 issued, 3 voided, 4 reversed (红冲). */
+  invoiceState: InvoiceState;
+  invoiceWay: InvoiceWay;
+  /** The saved title it was taken from; null when typed, or once that title is deleted. */
+  titleId: number | null;
+  companyName: string;
+  taxNum: string;
+  regAddress: string;
+  regPhone: string;
+  bankName: string;
+  bankAccount: string;
+  invoiceContent: string;
+  /** The user's note (`postscript`). */
+  remark: string;
+  /** Tax included: the sum of what the covered waybills charged. */
+  amountFen: number;
+  /** Basis points, as set when issued. */
+  taxRateBp: Generated<number | null>;
+  taxFen: Generated<number | null>;
+  invoiceNumber: Generated<string | null>;
+  /** The drawn invoice, "/files/<name>", owned by the user; "" until issued. */
+  imagePath: Generated<string>;
+  createdAt: string;
+  issuedAt: Generated<string | null>;
+  /** When it was voided or reversed. */
+  closedAt: Generated<string | null>;
+}
+
+export type Invoice = Selectable<InvoicesTable>;
+export type NewInvoice = Insertable<InvoicesTable>;
+
+/** A waybill that a request covers; `holds` is 1 while the request stands, so the waybill is in no other. */
+export interface InvoiceWaybillsTable {
+  invoiceId: number;
+  waybillId: string;
+  amountFen: number;
+  holds: Generated<Flag>;
+}

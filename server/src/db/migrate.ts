@@ -14,6 +14,9 @@ import * as cars from './migrations/0010_cars.ts';
 import * as routePageIndex from './migrations/0011_route_page_index.ts';
 import * as quotePageIndex from './migrations/0012_quote_page_index.ts';
 import * as verification from './migrations/0013_verification.ts';
+import * as bankCards from './migrations/0014_bank_cards.ts';
+import * as wallet from './migrations/0015_wallet.ts';
+import * as invoices from './migrations/0016_invoices.ts';
 
 // Listed here rather than found by scanning the folder, so that a bundled or
 // type-stripped build runs the same migrations. Names sort in the order they run.
@@ -31,6 +34,9 @@ const migrations: Record<string, Migration> = {
   '0011_route_page_index': routePageIndex,
   '0012_quote_page_index': quotePageIndex,
   '0013_verification': verification,
+  '0014_bank_cards': bankCards,
+  '0015_wallet': wallet,
+  '0016_invoices': invoices,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

@@ -3,13 +3,15 @@ import type { Kysely } from 'kysely';
 import type { Database, NewUser, Role } from './database.ts';
 import { countUsers, insertUser } from './repositories/users.ts';
 import { seedDemoAddresses } from './seed/demoAddresses.ts';
-import { seedDemoBalance } from './seed/demoBalance.ts';
+import { seedDemoBankCards } from './seed/demoBankCards.ts';
 import { seedDemoCars } from './seed/demoCars.ts';
 import { seedDemoContent } from './seed/demoContent.ts';
 import { LINE_DEPOT, seedDemoFreight } from './seed/demoFreight.ts';
+import { seedDemoInvoices, type DemoInvoiceSettings } from './seed/demoInvoices.ts';
 import { seedDemoMessages } from './seed/demoMessages.ts';
 import { seedDemoPaymentPassword } from './seed/demoPaymentPassword.ts';
 import { seedDemoVouchers } from './seed/demoVouchers.ts';
+import { seedDemoWallet } from './seed/demoWallet.ts';
 
 export interface DemoUser {
   phone: string;
@@ -64,10 +66,13 @@ export const DEMO_USERS: ReadonlyArray<DemoUser> = [
 /**
  * Fills a fresh database with the demo data: the users, the shipper's waybills in every state with the
  * drivers' quotes and routes, the home screen's slides and notice, the messages they would have had, the
- * shipper's address book and welcome voucher.
+ * shipper's address book and welcome voucher, a bank card for the shipper and each driver, the shipper's top-ups
+ * and withdrawals and the drivers' freight income.
+ * With `invoices` (the server's settings: where uploads go, the seller), also the shipper's invoice titles and
+ * requests with their waybills; without it they are left out, since an issued invoice's picture needs a home.
  * A database that has any user is left alone.
  */
-export async function seedDemo(db: Kysely<Database>, now: Date): Promise<boolean> {
+export async function seedDemo(db: Kysely<Database>, now: Date, invoices?: DemoInvoiceSettings): Promise<boolean> {
   if ((await countUsers(db)) > 0) return false;
   await db.transaction().execute(async (trx) => {
     const ids = new Map<string, number>();
@@ -103,9 +108,14 @@ export async function seedDemo(db: Kysely<Database>, now: Date): Promise<boolean
     await seedDemoMessages(trx, parties, waybills, now);
     await seedDemoAddresses(trx, parties.shipperId, now);
     await seedDemoVouchers(trx, parties.shipperId, now);
-    await seedDemoBalance(trx, parties.shipperId, now);
     await seedDemoPaymentPassword(trx, parties.shipperId);
     await seedDemoCars(trx, parties.lineId, now);
+    await seedDemoBankCards(trx, parties, now);
+    const invoiced = invoices ? await seedDemoInvoices(trx, parties, now, invoices) : [];
+    const settled = [...waybills, ...invoiced]
+      .filter((waybill) => waybill.stage === 'settled')
+      .map((waybill) => waybill.ref.id);
+    await seedDemoWallet(trx, parties, settled, now);
   });
   return true;
 }

@@ -11,6 +11,8 @@ export interface LedgerPosting {
   kind: string;
   waybillNumber: string | null;
   now: Date;
+  /** The refusal when a debit would take the balance below zero; "余额不足" unless given. */
+  shortOfBalance?: string;
 }
 
 /**
@@ -20,6 +22,6 @@ export interface LedgerPosting {
 export async function postLedgerEntry(trx: Kysely<Database>, posting: LedgerPosting): Promise<LedgerEntry> {
   const { userId, amountFen, kind, waybillNumber, now } = posting;
   if (!Number.isSafeInteger(amountFen)) throw new Error(`Not a whole number of fen: ${amountFen}`);
-  if (!(await changeBalance(trx, userId, amountFen))) throw new Refusal('余额不足', 409);
+  if (!(await changeBalance(trx, userId, amountFen))) throw new Refusal(posting.shortOfBalance ?? '余额不足', 409);
   return insertLedgerEntry(trx, { userId, amountFen, kind, waybillNumber, createdAt: now.toISOString() });
 }

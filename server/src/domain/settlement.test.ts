@@ -9,7 +9,7 @@ import { runTransaction } from './transaction.ts';
 describe.each(testDatabases)('settling a waybill on $name', (database) => {
   let t: TestContext;
   beforeEach(async () => {
-    t = await testApp({ database });
+    t = await testApp({ database, checkLedger: true });
     await t.app.ready();
   });
   afterEach(() => t.close());
@@ -72,7 +72,7 @@ describe.each(testDatabases)('settling a waybill on $name', (database) => {
 describe.each(testDatabases)('the ledger on $name', (database) => {
   let t: TestContext;
   beforeEach(async () => {
-    t = await testApp({ database });
+    t = await testApp({ database, checkLedger: true });
   });
   afterEach(() => t.close());
 

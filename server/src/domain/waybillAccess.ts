@@ -15,4 +15,18 @@ export function mayReadWaybill(
   return user.role === 2 && waybill.status === WaybillStatus.Open;
 }
 
+/**
+ * Whether a number signed in from a shared waybill card may go on to that waybill: while it takes quotes, anyone
+ * not verified as a shipper (without a role yet, the number verifies as a driver next); afterwards only the driver
+ * it went to.
+ */
+export function matchesSharedWaybill(
+  waybill: Pick<Waybill, 'driverId' | 'status'> | undefined,
+  user: Pick<User, 'id' | 'role'>,
+): boolean {
+  if (!waybill) return false;
+  if (waybill.driverId === user.id) return true;
+  return waybill.status === WaybillStatus.Open && user.role !== 1;
+}
+
 const PAYABLE_BY_OTHERS: ReadonlySet<number> = new Set([WaybillStatus.AwaitingSettlement, WaybillStatus.Settled]);

@@ -8,6 +8,7 @@ import { buildApp, type App, type AppOptions } from '../app.ts';
 import { openDatabase } from '../db/connect.ts';
 import type { Database, Role, User } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrate.ts';
+import { ledgerMismatches } from '../db/repositories/ledger.ts';
 import { insertUser } from '../db/repositories/users.ts';
 import { createSession } from '../domain/sessions.ts';
 import { loadSettings, type Settings } from '../settings.ts';
@@ -91,6 +92,8 @@ export async function testApp(
     relay?: boolean;
     /** In place of those the settings choose. */
     providers?: AppOptions['providers'];
+    /** close() fails when a balance differs from the sum of its ledger rows: for tests that move money. */
+    checkLedger?: boolean;
   } = {},
 ): Promise<TestContext> {
   const { db, close: closeDb } = await (options.database ?? sqlite).open();
@@ -121,9 +124,13 @@ export async function testApp(
       return { user, token: await createSession(db, user.id, clock()) };
     },
     async close() {
+      const mismatches = options.checkLedger ? await ledgerMismatches(db) : [];
       await app.close();
       await closeDb();
       await fs.rm(dataDir, { recursive: true, force: true });
+      if (mismatches.length > 0) {
+        throw new Error(`Balances that differ from their ledger: ${JSON.stringify(mismatches)}`);
+      }
     },
   };
 }

@@ -391,6 +391,7 @@ export async function seedDemoFreight(
   parties: DemoParties,
   now: Date,
   demoWaybills: readonly DemoWaybill[] = DEMO_WAYBILLS,
+  demoRoutes: typeof DEMO_ROUTES = DEMO_ROUTES,
 ): Promise<SeededWaybill[]> {
   const driverIds: Record<Driver, number> = { line: parties.lineId, truck: parties.truckId };
   let clockAt = now;
@@ -470,7 +471,7 @@ export async function seedDemoFreight(
     });
   }
 
-  for (const route of DEMO_ROUTES) {
+  for (const route of demoRoutes) {
     const from = demoRegionsOf(route.from).city;
     const to = demoRegionsOf(route.to).city;
     await insertCommonRoute(db, {

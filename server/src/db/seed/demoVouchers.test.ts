@@ -12,7 +12,7 @@ describe.each(testDatabases)("the demo shipper's wallet on $name", (database) =>
   let token: string;
   let shipperId: number;
   beforeEach(async () => {
-    t = await testApp({ database });
+    t = await testApp({ database, checkLedger: true });
     await seedDemo(t.db, t.clock());
     shipperId = (await findUserByPhone(t.db, '13800000001'))!.id;
     token = await createSession(t.db, shipperId, t.clock());
@@ -36,17 +36,15 @@ describe.each(testDatabases)("the demo shipper's wallet on $name", (database) =>
     expect((await tab(0)).records).toEqual([expect.objectContaining({ sum: 10, endDate: '2025-02-24 10:00:00' })]);
   });
 
-  it('has 5000 yuan, topped up as a ledger row', async () => {
-    expect(await t.db.selectFrom('ledgerEntries').selectAll().execute()).toEqual([
-      {
-        id: expect.any(Number),
-        userId: shipperId,
-        amountFen: 500000,
-        kind: '充值',
-        waybillNumber: null,
-        createdAt: '2025-03-01T02:00:00.000Z',
-      },
-    ]);
+  it('has 5000 yuan, every top-up and withdrawal that made it a ledger row', async () => {
+    const rows = await t.db
+      .selectFrom('ledgerEntries')
+      .select(['amountFen', 'kind', 'waybillNumber'])
+      .where('userId', '=', shipperId)
+      .execute();
+    expect(rows.reduce((sum, row) => sum + row.amountFen, 0)).toBe(500000);
+    expect(new Set(rows.map((row) => row.kind))).toEqual(new Set(['充值', '提现', '提现退回']));
+    expect(rows.every((row) => row.waybillNumber === null)).toBe(true);
     expect((await get<UserProfile>('/user/getinfo')).balanceAmt).toBe(5000);
   });
 

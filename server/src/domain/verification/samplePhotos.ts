@@ -4,7 +4,7 @@ import {
   type IdCardReading,
   type LicenceReading,
 } from '@quorvel/contract/verification';
-import sharp from 'sharp';
+import { SANS_CJK as FONT, SERIF_CJK as SERIF, svgText as escaped, svgToPng } from '../svgPicture.ts';
 
 export type SampleKind = 'licence' | 'idcard';
 
@@ -22,11 +22,6 @@ export const SAMPLE_ID_CARD: IdCardReading = {
   trueName: '张晓明',
   identityNumber: ID_NUMBER + idNumberCheckChar(ID_NUMBER),
 };
-
-const FONT = "'Noto Sans CJK SC', 'Noto Sans SC', 'Source Han Sans SC', 'WenQuanYi Micro Hei', sans-serif";
-const SERIF = "'Noto Serif CJK SC', 'Noto Serif SC', 'Source Han Serif SC', serif";
-
-const escaped = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function text(x: number, y: number, size: number, content: string, extra = ''): string {
   return `<text x="${x}" y="${y}" font-size="${size}" font-family="${FONT}" fill="#222" ${extra}>${escaped(content)}</text>`;
@@ -73,5 +68,5 @@ function idCardSvg(fields: IdCardReading): string {
 export async function samplePhoto(kind: SampleKind, fields?: Partial<LicenceReading & IdCardReading>): Promise<Buffer> {
   const svg =
     kind === 'licence' ? licenceSvg({ ...SAMPLE_LICENCE, ...fields }) : idCardSvg({ ...SAMPLE_ID_CARD, ...fields });
-  return sharp(Buffer.from(svg)).png().toBuffer();
+  return svgToPng(svg);
 }

@@ -12,7 +12,7 @@ interface Reply {
 describe.each(testDatabases)('GET /pay/ship/pay on $name', (database) => {
   let t: TestContext;
   beforeEach(async () => {
-    t = await testApp({ database });
+    t = await testApp({ database, checkLedger: true });
   });
   afterEach(() => t.close());
 

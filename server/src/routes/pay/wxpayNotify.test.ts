@@ -17,7 +17,7 @@ const SANDBOX_KEY = 'a-sandbox-key-for-the-tests';
 describe.each(testDatabases)('WeChat payments on $name', (database) => {
   let t: TestContext;
   beforeEach(async () => {
-    t = await testApp({ database, env: { WXPAY_SANDBOX_KEY: SANDBOX_KEY } });
+    t = await testApp({ database, env: { WXPAY_SANDBOX_KEY: SANDBOX_KEY }, checkLedger: true });
   });
   afterEach(() => t.close());
 
@@ -256,7 +256,7 @@ describe.each(testDatabases)('WeChat payments on $name', (database) => {
   describe('outside the sandbox', () => {
     it('has no sandbox calls and refuses WeChat payments without a merchant', async () => {
       await t.close();
-      t = await testApp({ database, env: { SANDBOX: 'false' } });
+      t = await testApp({ database, env: { SANDBOX: 'false' }, checkLedger: true });
       const payable = await payableWaybill(t);
       const { token } = payable.shipper;
       const order = await t.app.inject({

@@ -3,6 +3,7 @@ import { auditOfferPriceRoutes } from './auditOfferPrice.ts';
 import { chooseQuotesRoutes } from './chooseQuotes.ts';
 import { deleteQuoteRoutes } from './deleteQuote.ts';
 import { getPayAmountRoutes } from './getPayAmount.ts';
+import { getPriceByWaybillRoutes } from './getPriceByWaybill.ts';
 import { updateQuoteNewRoutes } from './updateQuoteNew.ts';
 import { waybillQuoteRoutes } from './waybillQuote.ts';
 import { waybillQuotePageRoutes } from './waybillQuotePage.ts';
@@ -15,4 +16,5 @@ export const quoteRoutes = routeArea('quote', [
   auditOfferPriceRoutes,
   getPayAmountRoutes,
   chooseQuotesRoutes,
+  getPriceByWaybillRoutes,
 ]);

@@ -2,7 +2,9 @@ import { routeArea } from '../shared/routeArea.ts';
 import { addRegistrationIdRoutes } from './addRegistrationId.ts';
 import { authenticationRoutes } from './authentication.ts';
 import { getinfoRoutes } from './getinfo.ts';
+import { getWaybillIncomeRoutes } from './getWaybillIncome.ts';
 import { isAuthenticationRoutes } from './isAuthentication.ts';
+import { isMatchingRoutes } from './isMatching.ts';
 import { loginRoutes } from './login.ts';
 import { rechargeRoutes } from './recharge.ts';
 import { removeRegistrationIdRoutes } from './removeRegistrationId.ts';
@@ -15,6 +17,7 @@ import { whichRoleRoutes } from './whichRole.ts';
 export const userRoutes = routeArea('user', [
   sendSmsRoutes,
   loginRoutes,
+  isMatchingRoutes,
   getinfoRoutes,
   whichRoleRoutes,
   addRegistrationIdRoutes,
@@ -25,4 +28,5 @@ export const userRoutes = routeArea('user', [
   rechargeRoutes,
   isAuthenticationRoutes,
   authenticationRoutes,
+  getWaybillIncomeRoutes,
 ]);

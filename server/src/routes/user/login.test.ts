@@ -1,30 +1,21 @@
 import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { findLatestSmsCode } from '../../db/repositories/smsOutbox.ts';
 import { insertUser } from '../../db/repositories/users.ts';
 import { CODE_MAX_TRIES, CODE_VALID_MS, RESEND_AFTER_MS } from '../../domain/oneTimeCodes.ts';
+import { otherCodeThan, sentSignInCode } from '../../testing/signIn.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
 
 const PHONE = '13912345678';
 const DAY = 24 * 60 * 60 * 1000;
 
 function signInSteps(t: TestContext) {
-  const sendCode = async (phone = PHONE) => {
-    const reply = await t.app.inject({ method: 'POST', url: '/user/sendsms', payload: { userName: phone } });
-    expect(reply.json().code).toBe(200);
-    const code = await findLatestSmsCode(t.db, phone);
-    if (!code) throw new Error('no code in the outbox');
-    return code;
-  };
+  const sendCode = (phone = PHONE) => sentSignInCode(t, phone);
   const login = (dycPassword: string, userName = PHONE) =>
     t.app.inject({ method: 'POST', url: '/user/login', payload: { userName, dycPassword } }).then((r) => r.json());
   const getinfo = (token: string) =>
     t.app.inject({ method: 'GET', url: '/user/getinfo', headers: { token } }).then((r) => r.json());
   return { sendCode, login, getinfo };
 }
-
-/** A code that is not `code`. */
-const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe.each(testDatabases)('POST /user/login on $name', (database) => {
   let t: TestContext;
@@ -73,13 +64,13 @@ describe.each(testDatabases)('POST /user/login on $name', (database) => {
   it('refuses a wrong code, and the right one still works after four wrong tries', async () => {
     const code = await steps.sendCode();
     for (let attempt = 1; attempt < CODE_MAX_TRIES; attempt++)
-      expect(await steps.login(otherThan(code))).toEqual(WRONG);
+      expect(await steps.login(otherCodeThan(code))).toEqual(WRONG);
     expect((await steps.login(code)).code).toBe(200);
   });
 
   it('refuses even the right code after five tries', async () => {
     const code = await steps.sendCode();
-    for (let attempt = 0; attempt < CODE_MAX_TRIES; attempt++) await steps.login(otherThan(code));
+    for (let attempt = 0; attempt < CODE_MAX_TRIES; attempt++) await steps.login(otherCodeThan(code));
     expect(await steps.login(code)).toEqual({ code: 400, message: '验证码错误次数过多，请重新获取', data: null });
     // A new code starts over.
     t.clock.advance(RESEND_AFTER_MS);
@@ -128,7 +119,7 @@ it('writes neither the code nor the token into the log', async () => {
   const t = await testApp({ log: { level: 'trace', stream } });
   const steps = signInSteps(t);
   const code = await steps.sendCode();
-  await steps.login(otherThan(code));
+  await steps.login(otherCodeThan(code));
   const { token } = (await steps.login(code)).data;
   await steps.getinfo(token);
   await t.close();
@@ -136,6 +127,6 @@ it('writes neither the code nor the token into the log', async () => {
   expect(log).toContain('/user/login');
   expect(log).toContain('验证码错误或已过期');
   // Bounded by non-digits, so that a timestamp that happens to hold the digits does not count.
-  for (const sent of [code, otherThan(code)]) expect(log).not.toMatch(new RegExp(`(?<![0-9])${sent}(?![0-9])`));
+  for (const sent of [code, otherCodeThan(code)]) expect(log).not.toMatch(new RegExp(`(?<![0-9])${sent}(?![0-9])`));
   expect(log).not.toContain(token);
 });

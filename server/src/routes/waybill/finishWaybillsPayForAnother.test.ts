@@ -19,7 +19,7 @@ interface Reply {
 describe.each(testDatabases)('POST /waybill/shiper/finishWaybillsPayForAnother on $name', (database) => {
   let t: TestContext;
   beforeEach(async () => {
-    t = await testApp({ database });
+    t = await testApp({ database, checkLedger: true });
   });
   afterEach(() => t.close());
 

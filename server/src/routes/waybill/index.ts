@@ -12,6 +12,8 @@ import { recentWaybillsRoutes } from './recentWaybills.ts';
 import { selectInfodetailRoutes } from './selectInfodetail.ts';
 import { uploadPaymentReceiptRoutes } from './uploadPaymentReceipt.ts';
 import { waybillPageRoutes } from './waybillPage.ts';
+import { waybillsFinishInvoiceRoutes } from './WaybillsFinishInvoice.ts';
+import { waybillsNeedInvoiceRoutes } from './WaybillsNeedInvoice.ts';
 
 export const waybillRoutes = routeArea('waybill', [
   insertInfodetailRoutes,
@@ -27,4 +29,6 @@ export const waybillRoutes = routeArea('waybill', [
   finishWaybillsRoutes,
   finishWaybillsPayForAnotherRoutes,
   uploadPaymentReceiptRoutes,
+  waybillsNeedInvoiceRoutes,
+  waybillsFinishInvoiceRoutes,
 ]);

@@ -7,7 +7,7 @@ const BASE = 'https://quorvel.test';
 describe.each(testDatabases)('GET /waybill/driver/pushDeliveredStatus on $name', (database) => {
   let t: TestContext;
   beforeEach(async () => {
-    t = await testApp({ database, settings: { publicUrl: BASE } });
+    t = await testApp({ database, settings: { publicUrl: BASE }, checkLedger: true });
   });
   afterEach(() => t.close());
 

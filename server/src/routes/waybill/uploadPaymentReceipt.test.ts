@@ -5,7 +5,7 @@ import { testApp, testDatabases, type TestContext } from '../../testing/testApp.
 describe.each(testDatabases)('GET /waybill/shipper/uploadPaymentReceipt on $name', (database) => {
   let t: TestContext;
   beforeEach(async () => {
-    t = await testApp({ database });
+    t = await testApp({ database, checkLedger: true });
   });
   afterEach(() => t.close());
 
