@@ -30,3 +30,28 @@ export async function fillPlaces(page: Page): Promise<Locator> {
   await expect.poll(() => posting.locator('[data-test="receive-address"]').innerText()).toBe(PASTED_STREET);
   return posting;
 }
+
+/**
+ * On the posting screen with both places: goods of `name` in cartons, `weight` tons and `volume` m³, paid by
+ * `payMethod` ("短欠", ...). Gives the posting screen once it shows both.
+ */
+export async function fillGoodsAndPayment(
+  page: Page,
+  goods: { name: string; weight: string; volume: string },
+  payMethod: string,
+): Promise<Locator> {
+  let posting = await waitForScreen(page, RELEASE_GOOD);
+  await posting.getByText('货物信息', { exact: true }).click();
+  const form = await waitForScreen(page, 'subPages/goodInfo/goodInfo');
+  await form.locator('[data-test="goods-name"] input').fill(goods.name);
+  await form.locator('[data-test="package-chip"]', { hasText: '纸箱' }).click();
+  await form.locator('[data-test="weight"] input').fill(goods.weight);
+  await form.locator('[data-test="volume"] input').fill(goods.volume);
+  await form.getByText('完成', { exact: true }).click();
+  posting = await waitForScreen(page, RELEASE_GOOD);
+  await expect.poll(() => posting.locator('[data-test="goods"]').innerText()).toContain(goods.name);
+  await posting.locator('[data-test="pay-method"]').click();
+  await page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: payMethod }).click();
+  await expect.poll(() => posting.locator('[data-test="pay-method"]').innerText()).toContain(payMethod);
+  return posting;
+}

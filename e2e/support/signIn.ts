@@ -4,6 +4,12 @@ import type { RunningServer } from './server';
 /** Signs in through the sign-in screen the way a user does, reading the SMS code from the sandbox outbox. */
 export async function signInOnScreen(page: Page, server: RunningServer, phone: string): Promise<void> {
   await page.goto(`${server.baseUrl}/#/pages/codeLogin/codeLogin`);
+  await fillSignInForm(page, server, phone);
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
+}
+
+/** On a sign-in screen in front: the number, its code from the sandbox outbox, the consent, "登录". */
+export async function fillSignInForm(page: Page, server: RunningServer, phone: string): Promise<void> {
   const screen = page.locator('.page:visible');
   await screen.locator('[data-test="phone"] input').fill(phone);
   await screen.locator('[data-test="get-code"]').click();
@@ -12,7 +18,6 @@ export async function signInOnScreen(page: Page, server: RunningServer, phone: s
   await screen.locator('[data-test="code"] input').fill(code);
   await screen.locator('.van-checkbox').click();
   await screen.getByText('登录', { exact: true }).click();
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'));
 }
 
 interface Session {

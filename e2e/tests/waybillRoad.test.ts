@@ -10,7 +10,7 @@ import { browser, server, useJourney } from '../support/journey';
 import { chooseTab, orderCard } from '../support/orders';
 import { keepOffline, screenOf, shoot, toastText, waitForScreen } from '../support/screens';
 import { chooseBalance, fenIn, fenOfYuan, openBalancePay, payWithPassword } from '../support/payment';
-import { fillPlaces, PASTED_STREET } from '../support/posting';
+import { fillGoodsAndPayment, fillPlaces, PASTED_STREET } from '../support/posting';
 import { signInOnScreen } from '../support/signIn';
 
 useJourney();
@@ -72,19 +72,8 @@ describe('the road of a short-credit waybill', () => {
     // (1) The shipper posts 上海→北京, 短欠; the driver's list shows it live, and the driver quotes.
     const { page } = shipper;
     await screenOf(page).getByText('发布货源', { exact: true }).click();
-    let posting = await fillPlaces(page);
-    await posting.getByText('货物信息', { exact: true }).click();
-    const goods = await waitForScreen(page, 'subPages/goodInfo/goodInfo');
-    await goods.locator('[data-test="goods-name"] input').fill(GOODS_NAME);
-    await goods.locator('[data-test="package-chip"]', { hasText: '纸箱' }).click();
-    await goods.locator('[data-test="weight"] input').fill('0.8');
-    await goods.locator('[data-test="volume"] input').fill('3');
-    await goods.getByText('完成', { exact: true }).click();
-    posting = await waitForScreen(page, 'subPages/releaseGood/releaseGood');
-    await expect.poll(() => posting.locator('[data-test="goods"]').innerText()).toContain(GOODS_NAME);
-    await posting.locator('[data-test="pay-method"]').click();
-    await page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: '短欠' }).click();
-    await expect.poll(() => posting.locator('[data-test="pay-method"]').innerText()).toContain('短欠');
+    await fillPlaces(page);
+    const posting = await fillGoodsAndPayment(page, { name: GOODS_NAME, weight: '0.8', volume: '3' }, '短欠');
     await shoot(page, 'road-1-posting');
     await posting.locator('[data-test="publish"]').click();
     await expect.poll(() => toastText(page), { timeout: 5_000 }).toBe('提交成功');

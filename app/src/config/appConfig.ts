@@ -15,6 +15,18 @@ export interface AppConfig {
   aiFilingNumber: string;
   /** The platform's own account that remittances go to. */
   payee: { name: string; bankBranch: string; accountNumber: string };
+  /** The operator's own invoicing data, which a withdrawing user invoices the platform with. */
+  invoicing: {
+    companyName: string;
+    /** The unified social credit code, 18 characters. */
+    taxNumber: string;
+    address: string;
+    /** 20 digits. */
+    accountNumber: string;
+    bankBranch: string;
+    /** 11 digits. */
+    phone: string;
+  };
   /** WeChat Pay against the reference server's sandbox: the browser stands in for WeChat. */
   wechatSandbox: boolean;
   /** The service hotline first, then the two service mobiles. */
@@ -48,6 +60,12 @@ export interface ConfigEnv {
   VITE_PAYEE_NAME?: string;
   VITE_PAYEE_BANK_BRANCH?: string;
   VITE_PAYEE_ACCOUNT_NUMBER?: string;
+  VITE_INVOICING_COMPANY_NAME?: string;
+  VITE_INVOICING_TAX_NUMBER?: string;
+  VITE_INVOICING_ADDRESS?: string;
+  VITE_INVOICING_ACCOUNT_NUMBER?: string;
+  VITE_INVOICING_BANK_BRANCH?: string;
+  VITE_INVOICING_PHONE?: string;
   /** "false", "0" or "off" turns the sandbox off. */
   VITE_WECHAT_SANDBOX?: string;
   VITE_SERVICE_HOTLINE?: string;
@@ -101,6 +119,14 @@ export function buildAppConfig(env: ConfigEnv, origin: string): AppConfig {
       name: setting(env.VITE_PAYEE_NAME, '上海阔维物流科技有限公司'),
       bankBranch: setting(env.VITE_PAYEE_BANK_BRANCH, '招商银行上海张江支行'),
       accountNumber: setting(env.VITE_PAYEE_ACCOUNT_NUMBER, '12190837465023018846'),
+    },
+    invoicing: {
+      companyName: setting(env.VITE_INVOICING_COMPANY_NAME, '上海阔维物流科技有限公司'),
+      taxNumber: setting(env.VITE_INVOICING_TAX_NUMBER, '91310115MA1K4QWX3M'),
+      address: setting(env.VITE_INVOICING_ADDRESS, '上海市浦东新区张江路665号3层'),
+      accountNumber: setting(env.VITE_INVOICING_ACCOUNT_NUMBER, '12190837465023018846'),
+      bankBranch: setting(env.VITE_INVOICING_BANK_BRANCH, '招商银行上海张江支行'),
+      phone: setting(env.VITE_INVOICING_PHONE, '13816204587'),
     },
     wechatSandbox: !/^(false|0|off)$/i.test(setting(env.VITE_WECHAT_SANDBOX, 'true').trim()),
     customerServicePhones: [

@@ -183,9 +183,25 @@ export interface Sound {
   play(url: string): void;
 }
 
+/** A WeChat mini-program card: what a chat shows, and the mini-program screen that a tap opens. */
+export interface MiniProgramCard {
+  title: string;
+  /** The screen's page path with its query, e.g. "driverPages/shareLogin/shareLogin?orderId=1". */
+  path: string;
+  /** The card's picture; the host's snapshot of the screen when left out. */
+  imageUrl?: string;
+}
+
 /** WeChat on the phone. */
 export interface WeChat {
   isInstalled(): boolean;
+  /**
+   * Present only where the host can put a mini-program card into a WeChat chat (a native shell; a browser
+   * cannot). Resolves once the card is sent; rejects when the user cancels or WeChat cannot be reached.
+   */
+  shareCard?(card: MiniProgramCard): Promise<void>;
+  /** Present where the host has a share menu of its own: takes it off the screen in front. */
+  hideShareMenu?(): void;
   /**
    * Asks WeChat for the phone number bound to it. Resolves with the number, or null when the
    * user declines; rejects when WeChat cannot be asked.

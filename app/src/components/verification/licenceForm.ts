@@ -85,3 +85,6 @@ export function useLicenceForm(emptyForm: () => LicenceForm) {
 
   return { form, verified, loadRecord, tapLicence, pickLine, submit, sample: utils.imgSrc(LICENCE_SAMPLE) };
 }
+
+/** What the licence view draws and calls. */
+export type LicenceScreen = Omit<ReturnType<typeof useLicenceForm>, 'loadRecord' | 'submit'> & { submit(): void };

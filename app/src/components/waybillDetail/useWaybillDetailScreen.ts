@@ -7,12 +7,22 @@ import { http } from '@/utils/http';
 import { utils, withQuery } from '@/utils/utils';
 import { COPIED, isSet, placeLines } from './waybillDetail';
 
+export interface DetailScreenOptions {
+  /** The parameter that names the waybill: `id` unless told. */
+  idParam?: string;
+  /** Runs beside every load of the waybill. */
+  alongside?(): void;
+  /** Runs when the waybill has arrived, its track under way. */
+  arrived?(detail: WaybillDetail): void;
+}
+
 /**
  * What the shipper's and the driver's waybill detail screens share: the waybill by its id, the
  * offline notice, the vehicle's track, copying the number and calling with consent. `callPurpose`
  * ends the consent question.
  */
-export function useWaybillDetailScreen(callPurpose: string) {
+export function useWaybillDetailScreen(callPurpose: string, options: DetailScreenOptions = {}) {
+  const { idParam = 'id', alongside, arrived } = options;
   const waybillId = ref('');
   const online = ref(true);
   /** Null until the waybill has arrived. */
@@ -24,12 +34,15 @@ export function useWaybillDetailScreen(callPurpose: string) {
 
   /** Settles once the waybill and its track are in (or refused). */
   function load(): Promise<void> {
+    alongside?.();
     return http.post<WaybillDetail>(withQuery(WAYBILL_DETAIL_PATH, { id: waybillId.value })).then(
       ({ data }) => {
         if (!data) return;
         detail.value = data;
         online.value = true;
-        return track.track(data);
+        const tracked = track.track(data);
+        arrived?.(data);
+        return tracked;
       },
       () => {},
     );
@@ -48,7 +61,7 @@ export function useWaybillDetailScreen(callPurpose: string) {
   }
 
   function onLoad(query: Record<string, string>): void {
-    waybillId.value = query.id ?? '';
+    waybillId.value = query[idParam] ?? '';
     void checkNetwork();
   }
 
@@ -86,6 +99,7 @@ export function useWaybillDetailScreen(callPurpose: string) {
     mapShown,
     places,
     onLoad,
+    load,
     refresh,
     checkNetwork,
     copyNumber,

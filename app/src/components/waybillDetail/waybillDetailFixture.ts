@@ -7,6 +7,7 @@ import { installServices } from '@/app/services';
 import { CAR_ROUTER_PATH, VISUAL_ROUTE_PATH } from '@/components/vehicleTrack/vehicleTrack';
 import { HOME } from '@/config/pagePaths';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
+import type { PageHooks } from '@/platform/types';
 import { pageProvide } from '@/platform/nav/usePage';
 import { withQuery } from '@/utils/utils';
 import type { DetailRow } from './waybillDetail';
@@ -35,25 +36,35 @@ export function detailPlatform(planned: RoutePoint[] = []): FakePlatform {
   return fake;
 }
 
-/** Opens `page` on the waybill answering `detail`, driven by the screen's composable; resolves once it is in. */
-export async function openedDetail<Screen extends { onLoad(query: Record<string, string>): void }>(
+/**
+ * Opens `page` on the waybill answering `detail` (named by `idParam`), driven by the screen's composable; resolves
+ * once it is in.
+ */
+export async function openedDetail<Screen extends PageHooks>(
   fake: FakePlatform,
   page: string,
   useScreen: () => Screen,
   detail: WaybillDetail,
+  idParam = 'id',
 ): Promise<Screen> {
   fake.network.reply('POST', WAYBILL_DETAIL_PATH, ok(detail));
   const screen = useScreen();
-  fake.nav.open(withQuery(page, { id: WAYBILL_ID }), { onLoad: screen.onLoad });
+  fake.nav.open(withQuery(page, { [idParam]: WAYBILL_ID }), screen);
   await fake.flush();
   await fake.flush();
   return screen;
 }
 
 /** Mounts `view` as the screen `page` on the waybill answering `detail`; resolves once it is drawn. */
-export async function drawnDetail(fake: FakePlatform, page: string, view: Component, detail: WaybillDetail) {
+export async function drawnDetail(
+  fake: FakePlatform,
+  page: string,
+  view: Component,
+  detail: WaybillDetail,
+  idParam = 'id',
+) {
   fake.network.reply('POST', WAYBILL_DETAIL_PATH, ok(detail));
-  fake.nav.navigateTo(withQuery(page, { id: WAYBILL_ID }));
+  fake.nav.navigateTo(withQuery(page, { [idParam]: WAYBILL_ID }));
   const wrapper = mount(view, {
     global: { provide: pageProvide(fake.nav, fake.nav.top()!.id) },
     attachTo: document.body,

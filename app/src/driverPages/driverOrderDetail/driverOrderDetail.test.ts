@@ -28,7 +28,8 @@ import {
   tapRefresh,
 } from '@/components/waybillDetail/waybillDetailFixture';
 import type { FakePlatform } from '@/platform/fake/fakePlatform';
-import { driverDetailRows, useDriverOrderDetail } from './driverOrderDetail';
+import { driverDetailRows } from '@/components/waybillDetail/driverSide';
+import { useDriverOrderDetail } from './driverOrderDetail';
 import driverOrderDetail from './driverOrderDetail.vue';
 
 const PAGE = 'driverPages/driverOrderDetail/driverOrderDetail';

@@ -1,57 +1,16 @@
 import { computed } from 'vue';
-import { pictureUrls, type WaybillDetail, type WaybillRecord } from '@quorvel/contract/waybill';
-import { useWaybillDetailScreen } from '@/components/waybillDetail/useWaybillDetailScreen';
-import { isSet, textRow, waybillCoreRows, type DetailRow } from '@/components/waybillDetail/waybillDetail';
+import type { WaybillRecord } from '@quorvel/contract/waybill';
+import { useDriverSideDetail } from '@/components/waybillDetail/driverSide';
+import { isSet } from '@/components/waybillDetail/waybillDetail';
 import { amountText } from '@/utils/amountText';
-
-const CALL_PURPOSE = '联系发货人或收货人';
-
-export interface ShipperBlock {
-  avatar: string;
-  company: string;
-  /** "发货车牌号：" and this. */
-  plate: string;
-  /** The loading contact, then the unloading contact. */
-  phones: Array<{ role: 'ship' | 'receive'; telephone: string }>;
-}
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** "待报价" until a quote is chosen, then the agreed freight. */
 export function freightText(waybill: Pick<WaybillRecord, 'offerEnd'>): string {
   return isSet(waybill.offerEnd) ? '￥' + amountText(waybill.offerEnd ?? 0) : '待报价';
 }
 
-export function shipperBlock(detail: WaybillDetail): ShipperBlock {
-  const shipper = detail.shiper_user;
-  return {
-    avatar: text(shipper?.avatarUrl),
-    company: text(shipper?.company),
-    plate: isSet(detail.waybill.carNumber) ? text(detail.waybill.carNumber) : '待发货',
-    phones: [
-      { role: 'ship', telephone: text(detail.shiptmpAddress?.telephone) },
-      { role: 'receive', telephone: text(detail.receivetmpAddress?.telephone) },
-    ],
-  };
-}
-
-/** The rows under the freight, in order, each only under its condition. */
-export function driverDetailRows(detail: WaybillDetail): DetailRow[] {
-  const { waybill, goods } = detail;
-  const rows = waybillCoreRows(detail);
-  rows.push(textRow('备注', waybill.remark));
-  rows.push({ kind: 'pictures', label: '货物照片', urls: pictureUrls(goods.goodsPicUrl) });
-  if (isSet(waybill.receiptUrl)) rows.push({ kind: 'pictures', label: '回单', urls: pictureUrls(waybill.receiptUrl) });
-  return rows;
-}
-
 export function useDriverOrderDetail() {
-  const screen = useWaybillDetailScreen(CALL_PURPOSE);
-  const { detail } = screen;
-
-  const shipper = computed(() => (detail.value ? shipperBlock(detail.value) : null));
-  const freight = computed(() => (detail.value ? freightText(detail.value.waybill) : ''));
-  const rows = computed(() => (detail.value ? driverDetailRows(detail.value) : []));
-
-  return { ...screen, shipper, freight, rows };
+  const screen = useDriverSideDetail();
+  const freight = computed(() => (screen.detail.value ? freightText(screen.detail.value.waybill) : ''));
+  return { ...screen, freight };
 }

@@ -1,4 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils';
+import { WAYBILL_QUOTE_PATH } from '@quorvel/contract/quote';
 import { ok, refused, waybillDetail, type DeepPartial } from '@quorvel/contract/testing/factories';
 import { WAYBILL_DETAIL_PATH, type WaybillDetail } from '@quorvel/contract/waybill';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -7,7 +8,7 @@ import { DRIVER_PRICE_LIST } from '@/config/pagePaths';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
 import { withQuery } from '@/utils/utils';
-import { QUOTE_PATH, useGivePrice, waybillSheet } from './givePrice';
+import { useGivePrice, waybillSheet } from './givePrice';
 import givePrice from './givePrice.vue';
 
 const PAGE = 'driverPages/givePrice/givePrice';
@@ -28,7 +29,7 @@ async function opened(detail: DeepPartial<WaybillDetail> = {}) {
   return fake.openScreen(withQuery(PAGE, { id: WAYBILL_ID }), useGivePrice());
 }
 
-const sent = () => fake.network.calls('POST', QUOTE_PATH);
+const sent = () => fake.network.calls('POST', WAYBILL_QUOTE_PATH);
 
 describe('loading the waybill', () => {
   it('asks for it by the id in the address, without a body', async () => {
@@ -127,7 +128,7 @@ describe('submitting a quote', () => {
     const screen = await opened();
     screen.offerPrice.value = '850.50';
     screen.expectedDay.value = '2';
-    fake.network.hold('POST', QUOTE_PATH);
+    fake.network.hold('POST', WAYBILL_QUOTE_PATH);
     screen.submit();
     expect(fake.feedback.current).toEqual({ kind: 'loading', title: '正在提交' });
     sent()[0].respond(ok(null));
@@ -150,7 +151,7 @@ describe('submitting a quote', () => {
     const screen = await opened();
     screen.offerPrice.value = '850.50';
     screen.expectedDay.value = '2';
-    fake.network.hold('POST', QUOTE_PATH);
+    fake.network.hold('POST', WAYBILL_QUOTE_PATH);
     screen.submit();
     answer(sent()[0]);
     await fake.flush();

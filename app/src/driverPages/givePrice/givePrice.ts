@@ -7,21 +7,12 @@ import { yesNoLabel } from '@quorvel/contract/yesNo';
 import { DRIVER_PRICE_LIST } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 import { http } from '@/utils/http';
+import { sendQuote } from '@/utils/quoteSubmission';
 import { utils, withQuery } from '@/utils/utils';
 
-export const QUOTE_PATH = '/quote/driver/waybillQuote';
-/** Sent with every quote; the driver never sees or sets it. */
-export const DEPOSIT = 10;
 // Far past any screen's length: the end of the screen, where the form is.
 const SCREEN_END = 99999999;
 const SCROLL_DELAY = 50;
-
-/** The body of a new quote. */
-export type QuoteSubmission = {
-  quote: { offerPrice: string; waybillId: string; deposit: number };
-  /** The typed days as a number; null on the wire when nothing could be read. */
-  expectedDay: number;
-};
 
 type Place = Partial<WaybillAddress> | null | undefined;
 
@@ -105,21 +96,7 @@ export function useGivePrice() {
   function submit(): void {
     if (utils.isEmpty(offerPrice.value)) return refuse('请输入运费');
     if (utils.isEmpty(expectedDay.value)) return refuse('请输入预计配送时长');
-    const { feedback } = platform();
-    const body: QuoteSubmission = {
-      quote: { offerPrice: offerPrice.value, waybillId: waybillId.value, deposit: DEPOSIT },
-      expectedDay: Number.parseFloat(expectedDay.value),
-    };
-    feedback.showLoading('正在提交');
-    http.post(QUOTE_PATH, body).then(
-      () =>
-        utils.toast('报价成功', () => {
-          utils.back();
-          feedback.hideLoading();
-        }),
-      // A refusal's toast has taken the indicator's place; without a reply it must not stay up.
-      () => feedback.hideLoading(),
-    );
+    sendQuote(waybillId.value, offerPrice.value, expectedDay.value, utils.back);
   }
 
   function viewQuotes(): void {

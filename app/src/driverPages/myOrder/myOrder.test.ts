@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
-import type { DriverOrderEntry } from '@quorvel/contract/driverOrder';
-import type { QuoteEntry, QuoteRecord } from '@quorvel/contract/quote';
+import { ARRIVE_PATH, DEPART_PATH, type DriverOrderEntry } from '@quorvel/contract/driverOrder';
+import { UPDATE_QUOTE_PATH, type QuoteEntry, type QuoteRecord } from '@quorvel/contract/quote';
 import {
   newWaybillCounts,
   ok,
@@ -20,7 +20,7 @@ import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
 import { pageProvide } from '@/platform/nav/usePage';
 import { withQuery } from '@/utils/utils';
 import { driverOrderCard, priceEditSummary } from './driverOrderCard';
-import { ARRIVE_PATH, DELETE_QUOTE_PATH, DEPART_PATH, ORDER_PAGE_PATH, UPDATE_QUOTE_PATH, useMyOrder } from './myOrder';
+import { DELETE_QUOTE_PATH, ORDER_PAGE_PATH, useMyOrder } from './myOrder';
 import myOrder from './myOrder.vue';
 
 const PAGE = 'driverPages/myOrder/myOrder';

@@ -1,27 +1,24 @@
 import { computed, ref } from 'vue';
-import { isCarriedEntry, type DriverOrderEntry } from '@quorvel/contract/driverOrder';
-import { MAX_RECEIPTS, TOO_MANY_RECEIPTS } from '@quorvel/contract/receipts';
+import { ARRIVE_PATH, DEPART_PATH, isCarriedEntry, type DriverOrderEntry } from '@quorvel/contract/driverOrder';
+import { UPDATE_QUOTE_PATH } from '@quorvel/contract/quote';
 import { NEW_WAYBILL_COUNTS_PATH, type NewWaybillCounts, type WaybillId } from '@quorvel/contract/waybill';
 import { DRIVER_ORDER_TABS, DriverOrderFilter } from '@quorvel/contract/waybillStatus';
 import { screenEvents } from '@/app/events';
 import { tabTitle } from '@/components/orderTabs/orderTabs';
+import { useReceiptPicker } from '@/components/receiptPicker/useReceiptPicker';
 import { DRIVER_ORDER_DETAIL } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
-import { ACCESS_CAMERA_ALBUM, ACCESS_PHONE, askConsent } from '@/utils/consent';
+import { ACCESS_PHONE, askConsent } from '@/utils/consent';
 import { http } from '@/utils/http';
 import { usePagedList, type PageData } from '@/utils/pagedList';
 import { utils } from '@/utils/utils';
 import { carriedFirst, driverOrderCard, priceEditSummary, type DriverActionKind } from './driverOrderCard';
 
 export const ORDER_PAGE_PATH = '/waybill/driver/waybillPage';
-export const UPDATE_QUOTE_PATH = '/quote/driver/updateQuoteNew';
 export const DELETE_QUOTE_PATH = '/quote/driver/deleteQuote';
-export const DEPART_PATH = '/waybill/driver/pushTransStatus';
-export const ARRIVE_PATH = '/waybill/driver/pushDeliveredStatus';
 
 const PAGE_SIZE = 10;
 const CALL_PURPOSE = '联系发货人或收货人';
-const UPLOAD_PURPOSE = '上传回单';
 
 const given = (value: string | undefined) => value !== undefined && value !== '';
 
@@ -46,9 +43,8 @@ export function useMyOrder() {
 
   const arrivalShown = ref(false);
   const arrivalWaybillId = ref<WaybillId>('');
-  const receipts = ref<string[]>([]);
-  // Bumped whenever the arrival dialog opens or closes: an upload that finishes later belongs to no dialog.
-  let arrivalSession = 0;
+  // Cleared whenever the arrival dialog opens or closes: an upload that finishes later belongs to no dialog.
+  const { receipts, add: addReceipt, remove: removeReceipt, clear: clearReceipts } = useReceiptPicker();
 
   const events = screenEvents();
   const list = usePagedList<DriverOrderEntry>(
@@ -211,32 +207,15 @@ export function useMyOrder() {
   }
 
   function openArrival(waybillId: WaybillId): void {
-    arrivalSession++;
+    clearReceipts();
     arrivalWaybillId.value = waybillId;
-    receipts.value = [];
     arrivalShown.value = true;
   }
 
   function closeArrival(): void {
-    arrivalSession++;
+    clearReceipts();
     arrivalShown.value = false;
     arrivalWaybillId.value = '';
-    receipts.value = [];
-  }
-
-  async function addReceipt(): Promise<void> {
-    if (receipts.value.length >= MAX_RECEIPTS) return utils.toast(TOO_MANY_RECEIPTS);
-    const session = arrivalSession;
-    if (!(await askConsent(ACCESS_CAMERA_ALBUM, UPLOAD_PURPOSE))) return;
-    utils.chooseImage((urls) => {
-      const [first] = urls;
-      if (session !== arrivalSession || !first || receipts.value.length >= MAX_RECEIPTS) return;
-      receipts.value = [...receipts.value, first];
-    });
-  }
-
-  function removeReceipt(index: number): void {
-    receipts.value = receipts.value.filter((_, i) => i !== index);
   }
 
   function confirmArrival(): void {

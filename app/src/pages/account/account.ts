@@ -8,7 +8,6 @@ import {
 } from '@quorvel/contract/userProfile';
 import { screenEvents } from '@/app/events';
 import { storage } from '@/app/storage';
-import { appConfig } from '@/config/appConfig';
 import {
   ADDRESS_LIST,
   BANK_CARD_MANAGE,
@@ -26,7 +25,7 @@ import {
   WALLET,
 } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
-import { ACCESS_PHONE, askConsent } from '@/utils/consent';
+import { callCustomerService } from '@/utils/customerService';
 import { http } from '@/utils/http';
 import { utils, type PageParams } from '@/utils/utils';
 import { websocket } from '@/utils/websocket';
@@ -137,17 +136,8 @@ export function useAccount() {
     else if (role.value === 2) utils.gotoPage(DRIVING_LICENSE);
   }
 
-  async function callService(): Promise<void> {
-    const phones = appConfig.customerServicePhones;
-    const { feedback, device } = platform();
-    const chosen = await feedback.showActionSheet([...phones]);
-    if (chosen === null || phones[chosen] === undefined) return;
-    if (!(await askConsent(ACCESS_PHONE, '联系客服'))) return;
-    try {
-      await device.makePhoneCall(phones[chosen]);
-    } catch {
-      utils.toast('拨打电话失败');
-    }
+  function callService(): Promise<void> {
+    return callCustomerService();
   }
 
   const serviceActions: Record<ServiceKey, () => void> = {

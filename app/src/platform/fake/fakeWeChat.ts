@@ -1,4 +1,4 @@
-import type { WeChat } from '../types';
+import type { MiniProgramCard, WeChat } from '../types';
 import { Answers } from './answers';
 
 type SignInAnswer = { phoneNumber: string | null } | { error: Error };
@@ -8,6 +8,12 @@ export class FakeWeChat implements WeChat {
   installed = true;
   /** How many quick sign-ins the app asked for. */
   signIns = 0;
+  /** Every card the app shared. */
+  readonly sharedCards: MiniProgramCard[] = [];
+  /** How many times the app hid the host's share menu. */
+  shareMenuHidden = 0;
+  /** Absent, as in a browser, until `offerCards` makes the host a native shell. */
+  shareCard?: (card: MiniProgramCard) => Promise<void>;
   private readonly answers = new Answers<SignInAnswer>();
 
   /** The user allows (a number) or declines (null) the open quick sign-in, or the next one. */
@@ -26,6 +32,19 @@ export class FakeWeChat implements WeChat {
 
   isInstalled(): boolean {
     return this.installed;
+  }
+
+  /** The host shares cards from now on; with `cancelled` the user backs out of every one. */
+  offerCards(cancelled = false): void {
+    this.shareCard = (card) => {
+      if (cancelled) return Promise.reject(new Error('share:fail cancel'));
+      this.sharedCards.push({ ...card });
+      return Promise.resolve();
+    };
+  }
+
+  hideShareMenu(): void {
+    this.shareMenuHidden++;
   }
 
   quickSignIn(): Promise<string | null> {

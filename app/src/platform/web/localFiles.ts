@@ -18,3 +18,8 @@ export async function readLocalFile(path: string): Promise<{ blob: Blob; name: s
   const name = decodeURIComponent(path.split(/[?#]/)[0].split('/').pop() || 'file');
   return { blob: await response.blob(), name };
 }
+
+/** The name a local file was kept under (a download's own file name), null for any other address. */
+export function localFileName(path: string): string | null {
+  return files.get(path)?.name ?? null;
+}

@@ -61,12 +61,7 @@ export function createWebDevice(): Device {
         return '';
       }
     },
-    async setClipboard(text) {
-      try {
-        await navigator.clipboard?.writeText(text);
-      } catch {
-        // Without permission the clipboard stays as it was.
-      }
-    },
+    // Loaded with the first copy, which also falls back where the clipboard interface is missing or refused.
+    setClipboard: (text) => import('./clipboardWrite').then((clipboard) => clipboard.writeClipboard(text)),
   };
 }

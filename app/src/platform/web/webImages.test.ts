@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { PageStack } from '../nav/pageStack';
+import { addLocalFile } from './localFiles';
 import { createWebImages } from './webImages';
 
 const stack = new PageStack();
@@ -36,5 +37,25 @@ describe('the picture preview', () => {
     await settle();
     expect(previewShown()).toBe(false);
     expect(stack.backHandlers.pending()).toBe(false);
+  });
+});
+
+describe('saving a picture', () => {
+  it.each([
+    [
+      'a downloaded file under the name it came with',
+      () => addLocalFile(new Blob(['png']), 'invoice-101.png'),
+      'invoice-101.png',
+    ],
+    ['an address under its last segment', () => 'https://files.test/img/a.png?x=1', 'a.png'],
+  ])('keeps %s', async (_, pathOf, name) => {
+    const clicked: Array<{ href: string; download: string }> = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.href, download: this.download });
+    });
+    const path = pathOf();
+    await images.saveToAlbum(path);
+    click.mockRestore();
+    expect(clicked).toEqual([{ href: path, download: name }]);
   });
 });

@@ -1,6 +1,6 @@
 import type { PageStack } from '../nav/pageStack';
 import type { ChooseImageOptions, Images } from '../types';
-import { addLocalFile } from './localFiles';
+import { addLocalFile, localFileName } from './localFiles';
 
 function pick({ count, sourceType }: ChooseImageOptions): Promise<string[] | null> {
   return new Promise((resolve) => {
@@ -30,7 +30,8 @@ export function createWebImages(stack: PageStack): Images {
       // The browser's download is its way of keeping a picture.
       const link = document.createElement('a');
       link.href = path;
-      link.download = path.split(/[?#]/)[0].split('/').pop() || 'image';
+      // A downloaded file keeps the name it came with; its local path is an object URL named by a random id.
+      link.download = localFileName(path) ?? (path.split(/[?#]/)[0].split('/').pop() || 'image');
       link.click();
       return Promise.resolve();
     },

@@ -40,6 +40,7 @@ const sound: Sound = {
 };
 
 // A browser cannot reach the WeChat app; in the sandbox it stands in for WeChat's payment.
+// The sandbox stands in for WeChat's payment only: there is no chat to share a card into.
 const wechat: WeChat = {
   isInstalled: () => appConfig.wechatSandbox,
   quickSignIn: () => Promise.reject(new Error('WeChat is not available in a browser')),

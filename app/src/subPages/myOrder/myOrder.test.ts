@@ -617,6 +617,21 @@ describe('the drawn screen', () => {
     ]);
   });
 
+  it('offers "分享运单" on open and chosen waybills, copying the link without opening the detail', async () => {
+    const wrapper = await mounted({
+      [JANUARY]: [order(1), order(2, { waybillStatus: 2, deliveryStatus: 3 }), order(3, { waybillStatus: 4 })],
+    });
+    const cards = wrapper.findAll('[data-test=order]');
+    expect(cards.map((card) => card.find('[data-test=share-waybill]').exists())).toEqual([true, true, false]);
+    await cards[1].get('[data-test=share-waybill]').trigger('click');
+    await fake.flush();
+    expect(fake.device.clipboardWrites).toEqual([
+      expect.stringMatching(new RegExp(`/#/driverPages/shareLogin/shareLogin\\?orderId=${idOf(2)}$`)),
+    ]);
+    expect(fake.feedback.lastToast).toBe('运单链接已复制，发给专线即可查看');
+    expect(fake.nav.pushed()).toEqual([PAGE]);
+  });
+
   it('draws the price box only for monthly and short-credit waybills', async () => {
     const asking = (n: number, payMethod: number) =>
       order(n, { waybillStatus: 2, deliveryStatus: 2, payMethod, isChangePrice: true, changeOfferAll: 1300 });

@@ -8,6 +8,7 @@ import {
   deliveryStatusCaption,
   waybillCardCaptions,
 } from '@quorvel/contract/waybillStatus';
+import { canShareWaybill } from '@/utils/sharedWaybill';
 import { TIME_TO_MINUTE, utils } from '@/utils/utils';
 
 export type OrderActionKind =
@@ -57,6 +58,8 @@ export interface OrderCard {
   actions: OrderAction[];
   /** "¥" and the price the driver asks for, or null without a pending request. */
   priceChange: string | null;
+  /** "分享运单" is offered: a driver has something to do on it. */
+  shareable: boolean;
 }
 
 /** The freight the shipper pays for the waybill, in fen; 0 while no quote is chosen. */
@@ -106,5 +109,6 @@ export function orderCard(detail: WaybillDetail): OrderCard {
     selectable: isMonthlyDue(waybill),
     actions: ACTION_RULES.filter((rule) => rule.applies(waybill)).map(({ kind, text }) => ({ kind, text })),
     priceChange: changedPrice(waybill),
+    shareable: canShareWaybill(waybill),
   };
 }

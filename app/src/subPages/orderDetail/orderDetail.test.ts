@@ -94,6 +94,27 @@ describe('what is drawn', () => {
     expect(fake.network.calls('GET')).toHaveLength(0);
   });
 
+  it.each([
+    ['an open waybill', waybillDetail(), true],
+    ['a chosen waybill', awardedWaybillDetail(), true],
+    ['a waybill on the road', onTheRoadWaybillDetail(), true],
+    ['a settled waybill', waybillDetail({ waybill: { waybillStatus: 4, offerEnd: 100, offerAll: 109 } }), false],
+  ])('offers "分享运单" on %s: %s', async (_, detail, offered) => {
+    fake.wechat.offerCards();
+    const wrapper = await drawn(detail);
+    const share = wrapper.find('[data-test=share-waybill]');
+    expect(share.exists()).toBe(offered);
+    if (!offered) return;
+    expect(share.text()).toBe('分享运单');
+    await share.trigger('click');
+    expect(fake.wechat.sharedCards).toEqual([
+      {
+        title: '运单分享：' + detail.waybill.waybillNumber,
+        path: `driverPages/shareLogin/shareLogin?orderId=${WAYBILL_ID}`,
+      },
+    ]);
+  });
+
   it('shows a priced waybill without plate on the map at the default centre, without lines or place', async () => {
     const wrapper = await drawn(chosen());
     expect(wrapper.find('[data-test=awaiting]').exists()).toBe(false);

@@ -5,6 +5,7 @@ import { yesNoLabel } from '@quorvel/contract/yesNo';
 import { useWaybillDetailScreen } from '@/components/waybillDetail/useWaybillDetailScreen';
 import { isSet, nonZero, textRow, waybillCoreRows, type DetailRow } from '@/components/waybillDetail/waybillDetail';
 import { amountText } from '@/utils/amountText';
+import { canShareWaybill } from '@/utils/sharedWaybill';
 
 const CALL_PURPOSE = '联系专线';
 
@@ -54,6 +55,7 @@ export function useOrderDetail() {
   const { detail } = screen;
 
   const awaitingOrder = computed(() => detail.value !== null && !isSet(detail.value.waybill.offerAll));
+  const shareable = computed(() => detail.value !== null && canShareWaybill(detail.value.waybill));
   const driver = computed(() => (detail.value ? driverBlock(detail.value) : null));
   const rows = computed(() => (detail.value ? detailRows(detail.value) : []));
 
@@ -61,5 +63,5 @@ export function useOrderDetail() {
     return screen.call(driver.value?.telephone);
   }
 
-  return { ...screen, awaitingOrder, driver, rows, callDriver };
+  return { ...screen, awaitingOrder, shareable, driver, rows, callDriver };
 }

@@ -1,5 +1,5 @@
 import { ref } from 'vue';
-import { appConfig } from '@/config/appConfig';
+import { copyText, payeeRows } from '@/components/payeeCard/payeeCard';
 import { HOME, REMIT } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
 import { ACCESS_CAMERA_ALBUM, askConsent } from '@/utils/consent';
@@ -10,19 +10,6 @@ import { utils } from '@/utils/utils';
 export const PAYOUTS_ADD_PATH = '/payouts/add';
 export const RECEIPT_PLACEHOLDER = 'receipt-image.png';
 const HOME_DELAY = 2000;
-
-export interface PayeeRow {
-  label: string;
-  value: string;
-}
-
-export function payeeRows(payee = appConfig.payee): PayeeRow[] {
-  return [
-    { label: '名称：', value: payee.name },
-    { label: '开户行：', value: payee.bankBranch },
-    { label: '账户：', value: payee.accountNumber },
-  ];
-}
 
 export function useRemit() {
   const wid = ref('');
@@ -38,12 +25,6 @@ export function useRemit() {
     wid.value = query.wid ?? '';
     qid.value = query.qid ?? '';
     void paid.check();
-  }
-
-  function copy(value: string): void {
-    platform()
-      .device.setClipboard(value)
-      .catch(() => {});
   }
 
   async function pickScreenshot(): Promise<void> {
@@ -74,7 +55,7 @@ export function useRemit() {
     blocked: paid.blocked,
     onLoad,
     onShow: paid.onShow,
-    copy,
+    copy: copyText,
     pickScreenshot,
     finish,
   };

@@ -1,0 +1,45 @@
+import { ref } from 'vue';
+import { INVOICE_IMAGE_PATH } from '@quorvel/contract/invoice';
+import { platform } from '@/platform/installed';
+import { ACCESS_CAMERA_ALBUM, askConsent } from '@/utils/consent';
+import { http } from '@/utils/http';
+import { NETWORK_TIMEOUT } from '@/utils/server';
+import { utils } from '@/utils/utils';
+
+const FAILED = '下载失败';
+
+export function useInvoiceDetail() {
+  const imageUrl = ref('');
+
+  function onLoad(query: Record<string, string>): void {
+    http.post<string>(INVOICE_IMAGE_PATH, { id: Number(query.id) }).then(({ data }) => {
+      imageUrl.value = typeof data === 'string' ? data : '';
+    });
+  }
+
+  function preview(): void {
+    if (imageUrl.value) platform().images.preview([imageUrl.value]);
+  }
+
+  async function download(): Promise<void> {
+    if (!(await askConsent(ACCESS_CAMERA_ALBUM, '保存发票'))) return;
+    // Without an image there is nothing to fetch: as a download that fails.
+    if (!imageUrl.value) return utils.toast(FAILED);
+    const { network, images } = platform();
+    let file: { statusCode: number; tempFilePath: string };
+    try {
+      file = await network.download({ url: imageUrl.value, timeout: NETWORK_TIMEOUT });
+    } catch {
+      return utils.toast(FAILED);
+    }
+    if (file.statusCode !== 200) return;
+    try {
+      await images.saveToAlbum(file.tempFilePath);
+      utils.toast('已保存至相册');
+    } catch {
+      utils.toast(FAILED);
+    }
+  }
+
+  return { imageUrl, onLoad, preview, download };
+}
