@@ -1,4 +1,3 @@
-import { isValidCreditCode } from '@quorvel/contract/verification';
 import { describe, expect, it, vi } from 'vitest';
 import { buildAppConfig, pageOrigin } from './appConfig';
 
@@ -79,12 +78,6 @@ describe('option lists', () => {
 });
 
 describe('payment settings', () => {
-  it('pays remittances to a company account of 20 digits', () => {
-    const { payee } = buildAppConfig({}, 'http://localhost');
-    expect(payee.accountNumber).toMatch(/^\d{20}$/);
-    expect([payee.name, payee.bankBranch].every((text) => text.length > 0)).toBe(true);
-  });
-
   it.each([
     [undefined, true],
     ['', true],
@@ -94,39 +87,5 @@ describe('payment settings', () => {
     ['OFF', false],
   ])('takes the WeChat sandbox setting %j as %s', (value, sandbox) => {
     expect(buildAppConfig({ VITE_WECHAT_SANDBOX: value }, 'http://localhost').wechatSandbox).toBe(sandbox);
-  });
-});
-
-describe('invoicing settings', () => {
-  it('give the operator a valid credit code, a 20-digit account and an 11-digit phone by default', () => {
-    const { invoicing } = buildAppConfig({}, 'http://localhost');
-    expect(isValidCreditCode(invoicing.taxNumber)).toBe(true);
-    expect(invoicing.accountNumber).toMatch(/^\d{20}$/);
-    expect(invoicing.phone).toMatch(/^1\d{10}$/);
-    expect([invoicing.companyName, invoicing.address, invoicing.bankBranch].every((text) => text.length > 0)).toBe(
-      true,
-    );
-  });
-
-  it('take each of the six from the build', () => {
-    const { invoicing } = buildAppConfig(
-      {
-        VITE_INVOICING_COMPANY_NAME: '某某公司',
-        VITE_INVOICING_TAX_NUMBER: '91440300MA5FXXXXXX',
-        VITE_INVOICING_ADDRESS: '深圳',
-        VITE_INVOICING_ACCOUNT_NUMBER: '1',
-        VITE_INVOICING_BANK_BRANCH: '某支行',
-        VITE_INVOICING_PHONE: '2',
-      },
-      'http://localhost',
-    );
-    expect(invoicing).toEqual({
-      companyName: '某某公司',
-      taxNumber: '91440300MA5FXXXXXX',
-      address: '深圳',
-      accountNumber: '1',
-      bankBranch: '某支行',
-      phone: '2',
-    });
   });
 });

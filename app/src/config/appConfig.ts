@@ -13,20 +13,6 @@ export interface AppConfig {
   aiHost: string;
   /** The algorithm filing number shown in the AI screen's drawer. */
   aiFilingNumber: string;
-  /** The platform's own account that remittances go to. */
-  payee: { name: string; bankBranch: string; accountNumber: string };
-  /** The operator's own invoicing data, which a withdrawing user invoices the platform with. */
-  invoicing: {
-    companyName: string;
-    /** The unified social credit code, 18 characters. */
-    taxNumber: string;
-    address: string;
-    /** 20 digits. */
-    accountNumber: string;
-    bankBranch: string;
-    /** 11 digits. */
-    phone: string;
-  };
   /** WeChat Pay against the reference server's sandbox: the browser stands in for WeChat. */
   wechatSandbox: boolean;
   /** The service hotline first, then the two service mobiles. */
@@ -57,15 +43,6 @@ export interface ConfigEnv {
   VITE_IMG_HOST?: string;
   VITE_AI_HOST?: string;
   VITE_AI_FILING_NUMBER?: string;
-  VITE_PAYEE_NAME?: string;
-  VITE_PAYEE_BANK_BRANCH?: string;
-  VITE_PAYEE_ACCOUNT_NUMBER?: string;
-  VITE_INVOICING_COMPANY_NAME?: string;
-  VITE_INVOICING_TAX_NUMBER?: string;
-  VITE_INVOICING_ADDRESS?: string;
-  VITE_INVOICING_ACCOUNT_NUMBER?: string;
-  VITE_INVOICING_BANK_BRANCH?: string;
-  VITE_INVOICING_PHONE?: string;
   /** "false", "0" or "off" turns the sandbox off. */
   VITE_WECHAT_SANDBOX?: string;
   VITE_SERVICE_HOTLINE?: string;
@@ -101,7 +78,8 @@ export function socketOriginOf(origin: string): string {
   return origin.replace(/^http/, 'ws');
 }
 
-function setting(value: string | undefined, fallback: string): string {
+/** The build's value of a setting, or `fallback` when it is not set. */
+export function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
@@ -115,19 +93,6 @@ export function buildAppConfig(env: ConfigEnv, origin: string): AppConfig {
     imgHost: setting(env.VITE_IMG_HOST, host + '/img/'),
     aiHost: setting(env.VITE_AI_HOST, host),
     aiFilingNumber: setting(env.VITE_AI_FILING_NUMBER, '网信算备310115000000001240011号'),
-    payee: {
-      name: setting(env.VITE_PAYEE_NAME, '上海阔维物流科技有限公司'),
-      bankBranch: setting(env.VITE_PAYEE_BANK_BRANCH, '招商银行上海张江支行'),
-      accountNumber: setting(env.VITE_PAYEE_ACCOUNT_NUMBER, '12190837465023018846'),
-    },
-    invoicing: {
-      companyName: setting(env.VITE_INVOICING_COMPANY_NAME, '上海阔维物流科技有限公司'),
-      taxNumber: setting(env.VITE_INVOICING_TAX_NUMBER, '91310115MA1K4QWX3M'),
-      address: setting(env.VITE_INVOICING_ADDRESS, '上海市浦东新区张江路665号3层'),
-      accountNumber: setting(env.VITE_INVOICING_ACCOUNT_NUMBER, '12190837465023018846'),
-      bankBranch: setting(env.VITE_INVOICING_BANK_BRANCH, '招商银行上海张江支行'),
-      phone: setting(env.VITE_INVOICING_PHONE, '13816204587'),
-    },
     wechatSandbox: !/^(false|0|off)$/i.test(setting(env.VITE_WECHAT_SANDBOX, 'true').trim()),
     customerServicePhones: [
       setting(env.VITE_SERVICE_HOTLINE, '400-820-6618'),

@@ -1,4 +1,4 @@
-import { appConfig } from '@/config/appConfig';
+import { operatorAccounts } from '@/config/operatorAccounts';
 import { platform } from '@/platform/installed';
 
 // The platform's own bank account, as the remittance and the top-up by transfer show it.
@@ -8,7 +8,7 @@ export interface PayeeRow {
   value: string;
 }
 
-export function payeeRows(payee = appConfig.payee): PayeeRow[] {
+export function payeeRows(payee = operatorAccounts.payee): PayeeRow[] {
   return [
     { label: '名称：', value: payee.name },
     { label: '开户行：', value: payee.bankBranch },

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installServices } from '@/app/services';
-import { appConfig, buildAppConfig } from '@/config/appConfig';
+import { buildOperatorAccounts, operatorAccounts } from '@/config/operatorAccounts';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { invoiceLines } from './invoiceProfile';
 import invoiceProfile from './invoiceProfile.vue';
@@ -15,7 +15,7 @@ beforeEach(() => {
 
 describe('the invoicing details', () => {
   it('list the six settings, the tax number and the account with "复制"', () => {
-    const { invoicing } = buildAppConfig({ VITE_INVOICING_PHONE: '13900000000' }, 'http://localhost');
+    const { invoicing } = buildOperatorAccounts({ VITE_INVOICING_PHONE: '13900000000' });
     expect(invoiceLines(invoicing).map((l) => [l.label, l.value, l.copyable])).toEqual([
       ['名 称：', invoicing.companyName, false],
       ['税 号：', invoicing.taxNumber, true],
@@ -33,7 +33,10 @@ describe('the invoicing details', () => {
     await copies[0].trigger('click');
     await copies[1].trigger('click');
     await fake.flush();
-    expect(fake.device.clipboardWrites).toEqual([appConfig.invoicing.taxNumber, appConfig.invoicing.accountNumber]);
+    expect(fake.device.clipboardWrites).toEqual([
+      operatorAccounts.invoicing.taxNumber,
+      operatorAccounts.invoicing.accountNumber,
+    ]);
     expect(wrapper.get('[data-test="title"]').text()).toBe('开票资料');
   });
 });

@@ -1,4 +1,4 @@
-import { appConfig, type AppConfig } from '@/config/appConfig';
+import { operatorAccounts, type OperatorAccounts } from '@/config/operatorAccounts';
 import { copyText } from '@/components/payeeCard/payeeCard';
 
 export interface InvoiceLine {
@@ -8,7 +8,7 @@ export interface InvoiceLine {
   copyable: boolean;
 }
 
-export function invoiceLines(invoicing: AppConfig['invoicing'] = appConfig.invoicing): InvoiceLine[] {
+export function invoiceLines(invoicing: OperatorAccounts['invoicing'] = operatorAccounts.invoicing): InvoiceLine[] {
   return [
     { label: '名 称：', value: invoicing.companyName, copyable: false },
     { label: '税 号：', value: invoicing.taxNumber, copyable: true },

@@ -4,6 +4,7 @@ import { WAYBILL_DETAIL_PATH } from '@quorvel/contract/waybill';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installServices } from '@/app/services';
 import { appConfig } from '@/config/appConfig';
+import { operatorAccounts } from '@/config/operatorAccounts';
 import { HOME } from '@/config/pagePaths';
 import type { RecordedRequest } from '@/platform/fake/fakeNetwork';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
@@ -39,13 +40,13 @@ describe('the payee', () => {
   it('lists the three settings and copies each value', async () => {
     const screen = await opened();
     expect(screen.rows.map((r) => r.label + r.value)).toEqual([
-      '名称：' + appConfig.payee.name,
-      '开户行：' + appConfig.payee.bankBranch,
-      '账户：' + appConfig.payee.accountNumber,
+      '名称：' + operatorAccounts.payee.name,
+      '开户行：' + operatorAccounts.payee.bankBranch,
+      '账户：' + operatorAccounts.payee.accountNumber,
     ]);
     screen.copy(screen.rows[2].value);
     await fake.flush();
-    expect(fake.device.clipboardWrites).toEqual([appConfig.payee.accountNumber]);
+    expect(fake.device.clipboardWrites).toEqual([operatorAccounts.payee.accountNumber]);
   });
 });
 

@@ -4,6 +4,7 @@ import { TOP_UP_APPLY_PATH } from '@quorvel/contract/wallet';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installServices } from '@/app/services';
 import { appConfig } from '@/config/appConfig';
+import { operatorAccounts } from '@/config/operatorAccounts';
 import { ACCOUNT, BALANCE_PAY, TOP_UP, WALLET } from '@/config/pagePaths';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { pageProvide } from '@/platform/nav/usePage';
@@ -107,13 +108,13 @@ describe('the view', () => {
     const wrapper = mount(topUpRemit, { global: { provide: pageProvide(fake.nav, fake.nav.top()!.id) } });
     await flushPromises();
     expect(wrapper.findAll('[data-test="payee-value"]').map((v) => v.text())).toEqual([
-      appConfig.payee.name,
-      appConfig.payee.bankBranch,
-      appConfig.payee.accountNumber,
+      operatorAccounts.payee.name,
+      operatorAccounts.payee.bankBranch,
+      operatorAccounts.payee.accountNumber,
     ]);
     await wrapper.findAll('[data-test="copy"]')[2].trigger('click');
     await fake.flush();
-    expect(fake.device.clipboardWrites).toEqual([appConfig.payee.accountNumber]);
+    expect(fake.device.clipboardWrites).toEqual([operatorAccounts.payee.accountNumber]);
     expect(wrapper.get('[data-test="amount"]').text()).toBe('充值金额：1000元');
     expect(wrapper.get('[data-test="voucher"]').attributes('src')).toBe(appConfig.imgHost + 'receipt-image.png');
     expect(wrapper.text()).toContain('上传打款凭证');
