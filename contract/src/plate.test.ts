@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidPlate } from './plate';
+import { findPlate, isValidPlate } from './plate';
 
 describe('isValidPlate', () => {
   it.each([
@@ -21,5 +21,19 @@ describe('isValidPlate', () => {
     ['', false],
   ])('%s → %s', (plate, valid) => {
     expect(isValidPlate(plate)).toBe(valid);
+  });
+});
+
+describe('findPlate', () => {
+  it.each([
+    ['沪A12345在哪里', '沪A12345'],
+    ['帮我查一下 京AD12345 的位置', '京AD12345'],
+    ['车牌 苏e·88888 到哪了', '苏E88888'],
+    ['粤Ｂ１２３４５', '粤B12345'],
+    ['京AI2345 在哪', undefined],
+    ['帮我发货 上海到北京 2吨', undefined],
+    ['', undefined],
+  ])('%j → %s', (text, plate) => {
+    expect(findPlate(text)).toBe(plate);
   });
 });

@@ -10,3 +10,18 @@ const ORDINARY = new RegExp(`^[${PLATE_PROVINCES}][A-Z]${SERIAL}{4}(?:${SERIAL}|
 export function isValidPlate(text: string): boolean {
   return ORDINARY.test(text) || NEW_ENERGY.test(text);
 }
+
+const PLATE_CANDIDATE = new RegExp(`[${PLATE_PROVINCES}][A-Z][A-Z0-9挂学警港澳使领]{5,6}`, 'gu');
+
+/** The first well-formed plate written in a text (letters of any case, spaces or a dot after the region letter). */
+export function findPlate(text: string): string | undefined {
+  const plain = text
+    .normalize('NFKC')
+    .toUpperCase()
+    .replace(new RegExp(`([${PLATE_PROVINCES}][A-Z])[\\s·.]+`, 'gu'), '$1');
+  for (const [candidate] of plain.matchAll(PLATE_CANDIDATE)) {
+    if (isValidPlate(candidate)) return candidate;
+    if (isValidPlate(candidate.slice(0, 7))) return candidate.slice(0, 7);
+  }
+  return undefined;
+}

@@ -7,10 +7,12 @@ import { createWaybillIdGenerator } from './domain/waybillId.ts';
 import authPlugin, { requireUserByDefault } from './plugins/auth.ts';
 import dbPlugin from './plugins/db.ts';
 import envelopePlugin from './plugins/envelope.ts';
+import finiteNumbersPlugin from './plugins/finiteNumbers.ts';
 import liveChannelPlugin from './plugins/liveChannel.ts';
 import liveChannelRelayPlugin from './plugins/liveChannelRelay.ts';
 import { loggerOptions, type LogOptions } from './plugins/logging.ts';
 import providersPlugin from './plugins/providers.ts';
+import serverEdgePlugin, { edgeOptions } from './plugins/serverEdge.ts';
 import staticFilesPlugin from './plugins/staticFiles.ts';
 import uploadsPlugin from './plugins/uploads.ts';
 import type { Providers } from './providers/providers.ts';
@@ -23,18 +25,25 @@ import { carRoutes } from './routes/car/index.ts';
 import { chatServerRoutes } from './routes/chatServer/index.ts';
 import { commonRoutes } from './routes/common/index.ts';
 import { couponRoutes } from './routes/coupon/index.ts';
+import { dedicatedLinesRoutes } from './routes/dedicatedLines/index.ts';
 import { geoRoutes } from './routes/geo/index.ts';
 import { invoiceRoutes } from './routes/invoice/index.ts';
 import { invoiceTitleRoutes } from './routes/InvoiceTitle/index.ts';
 import { noticeRoutes } from './routes/notice/index.ts';
+import { onlineServerRoutes } from './routes/onlineServer/index.ts';
 import { payRoutes } from './routes/pay/index.ts';
 import { payoutsRoutes } from './routes/payouts/index.ts';
 import { quoteRoutes } from './routes/quote/index.ts';
 import { rechargeRoutes } from './routes/recharge/index.ts';
+import { reportRoutes } from './routes/report/index.ts';
+import { routesRoutes } from './routes/routes/index.ts';
 import { slideRoutes } from './routes/slide/index.ts';
 import { systemMessageRoutes } from './routes/systemMessage/index.ts';
 import { userRoutes } from './routes/user/index.ts';
+import { v1Routes } from './routes/v1/index.ts';
+import { voiceRoutes } from './routes/voice/index.ts';
 import { waybillRoutes } from './routes/waybill/index.ts';
+import { weiChatRoutes } from './routes/weiChat/index.ts';
 import { withdrawRoutes } from './routes/withdraw/index.ts';
 import { zjxlRoutes } from './routes/zjxl/index.ts';
 import type { Settings } from './settings.ts';
@@ -64,14 +73,17 @@ export interface AppOptions {
 /** The whole server as one Fastify instance, not yet listening; tests call `inject` on it. */
 export function buildApp(options: AppOptions) {
   const app = Fastify({
+    ...edgeOptions(options.settings.edge),
     logger: options.log === false ? false : loggerOptions(options.log ?? {}),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('settings', options.settings);
   app.decorate('clock', options.clock ?? systemClock);
-  app.decorate('nextWaybillId', createWaybillIdGenerator(options.settings.workerId, app.clock));
+  app.decorate('nextWaybillId', createWaybillIdGenerator(app.clock));
   app.register(dbPlugin, { db: options.db });
   app.register(envelopePlugin);
+  app.register(finiteNumbersPlugin);
+  app.register(serverEdgePlugin);
   app.register(providersPlugin, { providers: options.providers });
   app.register(authPlugin);
   app.register(liveChannelPlugin);
@@ -105,6 +117,13 @@ export function buildApp(options: AppOptions) {
     api.register(noticeRoutes);
     api.register(chatServerRoutes);
     api.register(geoRoutes);
+    api.register(routesRoutes);
+    api.register(dedicatedLinesRoutes);
+    api.register(onlineServerRoutes);
+    api.register(weiChatRoutes);
+    api.register(v1Routes);
+    api.register(voiceRoutes);
+    api.register(reportRoutes);
   });
   return app;
 }

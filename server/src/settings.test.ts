@@ -15,9 +15,16 @@ describe('settings', () => {
       appDist: path.join(repoRoot, 'app/dist'),
       imgDir: path.join(repoRoot, 'server/assets/img'),
       sandbox: true,
-      workerId: 0,
       invoiceRate: 0.09,
       relayPollMs: 1000,
+      smsLimits: { perAddressPerMinute: 10, perMinute: 120 },
+      edge: {
+        headersTimeoutMs: 15_000,
+        requestTimeoutMs: 120_000,
+        idleTimeoutMs: 180_000,
+        maxConnectionsPerAddress: 256,
+        trustProxy: false,
+      },
     });
     expect(settings.publicUrl).toBeUndefined();
     expect(settings.databaseUrl).toBeUndefined();
@@ -52,13 +59,43 @@ describe('settings', () => {
     ['PUBLIC_URL', 'freight.example.com'],
     ['PUBLIC_URL', 'ftp://freight.example.com'],
     ['INVOICE_RATE', '9'],
-    ['WORKER_ID', '100'],
     ['RELAY_POLL_MS', '0'],
     ['RELAY_POLL_MS', 'soon'],
     ['INVOICE_TAX_RATE', '1'],
     ['INVOICE_TAX_RATE', '0.09001'],
+    ['AI_BASE_URL', 'api.deepseek.com'],
+    ['AI_CHATS_PER_MINUTE', '0'],
+    ['AI_TIMEOUT_MS', 'soon'],
+    ['SMS_PER_ADDRESS_PER_MINUTE', '0'],
+    ['SMS_PER_MINUTE', 'many'],
+    ['HEADERS_TIMEOUT_MS', '0'],
+    ['REQUEST_TIMEOUT_MS', '1.5'],
+    ['IDLE_TIMEOUT_MS', '-1'],
+    ['MAX_CONNECTIONS_PER_ADDRESS', '-1'],
+    ['TRUST_PROXY', 'sometimes'],
   ])('refuse %s=%s at start', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(SettingsError);
+  });
+
+  it('read the limits of the server edge, headers within the request timeout', () => {
+    const settings = loadSettings({
+      SMS_PER_ADDRESS_PER_MINUTE: '3',
+      SMS_PER_MINUTE: '50',
+      HEADERS_TIMEOUT_MS: '5000',
+      REQUEST_TIMEOUT_MS: '5000',
+      IDLE_TIMEOUT_MS: '30000',
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
+      TRUST_PROXY: 'true',
+    });
+    expect(settings.smsLimits).toEqual({ perAddressPerMinute: 3, perMinute: 50 });
+    expect(settings.edge).toEqual({
+      headersTimeoutMs: 5000,
+      requestTimeoutMs: 5000,
+      idleTimeoutMs: 30_000,
+      maxConnectionsPerAddress: 0,
+      trustProxy: true,
+    });
+    expect(() => loadSettings({ HEADERS_TIMEOUT_MS: '6000', REQUEST_TIMEOUT_MS: '5000' })).toThrow(SettingsError);
   });
 
   it('give the seller and the tax rate of issued invoices, the rate in basis points', () => {

@@ -21,8 +21,25 @@ export interface ProviderKeys {
   jpushKey?: string;
   jpushSecret?: string;
   speechKey?: string;
-  aiUrl?: string;
+  /** The OpenAI-compatible AI service the chat relay forwards to; without it the built-in assistant answers. */
+  aiBaseUrl?: string;
   aiKey?: string;
+}
+
+/** The chat relay, the voice upload and the reports. */
+export interface AssistantSettings {
+  /** The model the relay asks the AI service for, whatever the app sends. */
+  model: string;
+  /** Chat requests per user (or client address when signed out) per minute. */
+  chatsPerMinute: number;
+  /** How long the AI service may take to connect and send its first bytes, and then to send each further piece. */
+  upstreamTimeoutMs: number;
+  /** The pause between the built-in assistant's pieces, so that its answer streams like a model's. */
+  builtinPieceMs: number;
+  /** Recordings per user (or address) per minute. */
+  voicePerMinute: number;
+  /** Reports per user (or address) per minute. */
+  reportsPerMinute: number;
 }
 
 /** The seller block of an issued invoice. */
@@ -60,8 +77,6 @@ export interface Settings {
   appDist: string;
   /** The app's own pictures served under /img/. */
   imgDir: string;
-  /** Tells this process's waybill ids apart from those of other processes on the same database (0-99). */
-  workerId: number;
   /** Added to a driver's price when the shipper wants an invoice. */
   invoiceRate: number;
   /** The platform as the seller on the invoices it issues. */
@@ -70,7 +85,32 @@ export interface Settings {
   invoiceTaxRateBp: number;
   /** How often the server reads the live-channel texts that other processes (the operator command line) leave. */
   relayPollMs: number;
+  /** Truck positions one user may ask the vehicle finder for per minute. */
+  vehicleFinderPerMinute: number;
+  /** Texts sent (sign-in and payment codes) per client address and in all per minute, on top of the per-phone limits. */
+  smsLimits: SmsLimits;
+  /** Timeouts and caps of the HTTP server, so that stalled clients cannot hold it. */
+  edge: EdgeSettings;
+  assistant: AssistantSettings;
   providerKeys: ProviderKeys;
+}
+
+export interface SmsLimits {
+  perAddressPerMinute: number;
+  perMinute: number;
+}
+
+export interface EdgeSettings {
+  /** The request line and headers must arrive within this time. */
+  headersTimeoutMs: number;
+  /** The whole request, body included, must arrive within this time; the reply (a stream, a socket) is not bound. */
+  requestTimeoutMs: number;
+  /** A connection with no traffic either way is closed after this time. */
+  idleTimeoutMs: number;
+  /** Open connections one client address may hold; 0 for no cap. */
+  maxConnectionsPerAddress: number;
+  /** Take the client address from X-Forwarded-For (behind a proxy one trusts). */
+  trustProxy: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -87,7 +127,6 @@ export function loadSettings(env: Env = process.env): Settings {
     databaseUrl: text(env, 'DATABASE_URL'),
     appDist: path.resolve(text(env, 'APP_DIST') ?? path.join(repoRoot, 'app/dist')),
     imgDir: path.resolve(here, '../assets/img'),
-    workerId: integer(env, 'WORKER_ID', 0, 0, 99),
     invoiceRate: rate(env, 'INVOICE_RATE', 0.09),
     invoiceSeller: {
       name: text(env, 'INVOICE_SELLER_NAME') ?? SAMPLE_SELLER.name,
@@ -97,6 +136,20 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     invoiceTaxRateBp: basisPoints(env, 'INVOICE_TAX_RATE', 0.09),
     relayPollMs: integer(env, 'RELAY_POLL_MS', 1000, 10, 60_000),
+    vehicleFinderPerMinute: integer(env, 'CAR_LOCATIONS_PER_MINUTE', 10, 1, 10_000),
+    smsLimits: {
+      perAddressPerMinute: integer(env, 'SMS_PER_ADDRESS_PER_MINUTE', 10, 1, 100_000),
+      perMinute: integer(env, 'SMS_PER_MINUTE', 120, 1, 1_000_000),
+    },
+    edge: edgeSettings(env),
+    assistant: {
+      model: text(env, 'AI_MODEL') ?? 'deepseek-chat',
+      chatsPerMinute: integer(env, 'AI_CHATS_PER_MINUTE', 10, 1, 10_000),
+      upstreamTimeoutMs: integer(env, 'AI_TIMEOUT_MS', 20_000, 100, 300_000),
+      builtinPieceMs: integer(env, 'AI_BUILTIN_PIECE_MS', 30, 0, 1000),
+      voicePerMinute: integer(env, 'SPEECH_PER_MINUTE', 10, 1, 10_000),
+      reportsPerMinute: integer(env, 'REPORTS_PER_MINUTE', 3, 1, 10_000),
+    },
     providerKeys: {
       smsKey: text(env, 'SMS_KEY'),
       smsSecret: text(env, 'SMS_SECRET'),
@@ -109,13 +162,30 @@ export function loadSettings(env: Env = process.env): Settings {
       jpushKey: text(env, 'JPUSH_KEY'),
       jpushSecret: text(env, 'JPUSH_SECRET'),
       speechKey: text(env, 'SPEECH_KEY'),
-      aiUrl: text(env, 'AI_URL'),
+      aiBaseUrl: httpAddress(env, 'AI_BASE_URL'),
       aiKey: text(env, 'AI_KEY'),
     },
   };
 }
 
 export class SettingsError extends Error {}
+
+function edgeSettings(env: Env): EdgeSettings {
+  const edge = {
+    headersTimeoutMs: integer(env, 'HEADERS_TIMEOUT_MS', 15_000, 100, 600_000),
+    // Time enough for a 10 MB photo over a slow phone network.
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_MS', 120_000, 100, 3_600_000),
+    // Past the request timeout, so that a stalled request is answered (408) before its idle socket is dropped.
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_MS', 180_000, 100, 3_600_000),
+    // Generous: phones behind one carrier gateway share an address.
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 0, 1_000_000),
+    trustProxy: flag(env, 'TRUST_PROXY', false),
+  };
+  if (edge.headersTimeoutMs > edge.requestTimeoutMs) {
+    throw new SettingsError('HEADERS_TIMEOUT_MS must not be above REQUEST_TIMEOUT_MS');
+  }
+  return edge;
+}
 
 function text(env: Env, name: string): string | undefined {
   const value = env[name]?.trim();
@@ -161,16 +231,21 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
 }
 
 function publicUrl(env: Env): string | undefined {
-  const value = text(env, 'PUBLIC_URL');
+  return httpAddress(env, 'PUBLIC_URL');
+}
+
+/** An absolute http(s) address without a trailing slash. */
+function httpAddress(env: Env, name: string): string | undefined {
+  const value = text(env, name);
   if (value === undefined) return undefined;
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    throw new SettingsError(`PUBLIC_URL must be an absolute http(s) address, got "${value}"`);
+    throw new SettingsError(`${name} must be an absolute http(s) address, got "${value}"`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new SettingsError(`PUBLIC_URL must be an absolute http(s) address, got "${value}"`);
+    throw new SettingsError(`${name} must be an absolute http(s) address, got "${value}"`);
   }
   return value.replace(/\/+$/, '');
 }

@@ -1,4 +1,7 @@
 import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { ROUTE_LIMIT, ROUTE_PAGE_PATH } from '../commonRoute';
+import { DEDICATED_LINES_PATH } from '../dedicatedLine';
+import { CANCELLATION_BLOCKERS_PATH, INVITED_USERS_PATH } from '../account';
 import { isCarriedEntry } from '../driverOrder';
 import {
   INVOICE_DETAIL_PATH,
@@ -10,8 +13,10 @@ import {
   InvoiceState,
   type InvoiceRequestEntry,
 } from '../invoice';
+import { FAQ_PATH } from '../onlineServer';
 import type { QuoteEntry } from '../quote';
 import { QuoteStatus } from '../quoteStatus';
+import { CancellationBlockersSchema, InvitedUserPageSchema } from '../schemas/account';
 import { AgreementSchema, PublishedVersionSchema } from '../schemas/admin';
 import {
   AddressPartsSchema,
@@ -22,6 +27,8 @@ import {
 import { BankCardPageSchema } from '../schemas/bankCard';
 import { BasemapSchema } from '../schemas/basemap';
 import { SavedCarSchema } from '../schemas/car';
+import { RoutePageSchema } from '../schemas/commonRoute';
+import { DedicatedLinePageSchema } from '../schemas/dedicatedLine';
 import { DriverOrderEntrySchema } from '../schemas/driverOrder';
 import { PageData } from '../schemas/envelope';
 import { PlaceRecordSchema, PointRegionSchema } from '../schemas/geo';
@@ -34,6 +41,7 @@ import {
   InvoiceTitlePageSchema,
   InvoiceWaybillsSchema,
 } from '../schemas/invoice';
+import { FaqListSchema } from '../schemas/onlineServer';
 import { PayAmountSchema, QuoteEntrySchema } from '../schemas/quote';
 import { PriceByWaybillSchema } from '../schemas/share';
 import { SystemMessageRecordSchema, UnreadCountSchema } from '../schemas/systemMessage';
@@ -159,6 +167,14 @@ export const READ_CALLS: readonly ReadCall[] = [
     data: UserRoleSchema,
   }),
   call({ method: 'GET', path: VERIFICATION_RECORD_PATH, roles: ANYONE, data: VerificationRecordSchema }),
+  call({ method: 'GET', path: CANCELLATION_BLOCKERS_PATH, roles: ANYONE, data: CancellationBlockersSchema }),
+  call({
+    method: 'GET',
+    path: INVITED_USERS_PATH,
+    roles: ANYONE,
+    query: () => ({ pageSize: 10, pageNum: 1 }),
+    data: InvitedUserPageSchema,
+  }),
   call({ method: 'GET', path: NEW_WAYBILL_COUNTS_PATH, roles: ANYONE, data: NewWaybillCountsSchema }),
   call({ method: 'GET', path: '/systemMessage/getUnReadMessageNum', roles: ANYONE, data: UnreadCountSchema }),
   call({
@@ -309,7 +325,8 @@ export const READ_CALLS: readonly ReadCall[] = [
   call({
     method: 'GET',
     path: '/zjxl/getCarLocation',
-    roles: ANYONE,
+    // The finder answers verified users only.
+    roles: PARTIES,
     query: (found) => {
       const plate = underWay(found)?.waybill.carNumber;
       return plate ? { carNumber: plate } : null;
@@ -338,6 +355,28 @@ export const READ_CALLS: readonly ReadCall[] = [
     query: () => PAGE,
     data: PageData(SavedCarSchema),
   }),
+  call({
+    method: 'POST',
+    path: ROUTE_PAGE_PATH,
+    roles: DRIVER,
+    query: () => ({ pageSize: ROUTE_LIMIT.licence, pageNum: 1 }),
+    data: RoutePageSchema,
+  }),
+  call({
+    method: 'GET',
+    path: DEDICATED_LINES_PATH,
+    roles: SHIPPER,
+    query: () => ({
+      pageNum: 1,
+      pageSize: 10,
+      oriCity: '上海市',
+      oriAdCode: '310100',
+      dstCity: '北京市',
+      dstAdCode: '110100',
+    }),
+    data: DedicatedLinePageSchema,
+  }),
+  call({ method: 'GET', path: FAQ_PATH, roles: ANYONE, data: FaqListSchema }),
   call({
     method: 'GET',
     path: '/bankcard/selectPageByuid',

@@ -6,6 +6,8 @@ import { CODE_OK } from '../envelope';
 import { AddressRecordSchema, RegionRecordSchema } from '../schemas/address';
 import { BankCardRecordSchema } from '../schemas/bankCard';
 import { CarRecordSchema } from '../schemas/car';
+import { SavedRouteSchema } from '../schemas/commonRoute';
+import { DedicatedLineSchema } from '../schemas/dedicatedLine';
 import { Envelope } from '../schemas/envelope';
 import {
   InvoiceDetailSchema,
@@ -13,6 +15,7 @@ import {
   InvoiceTitleFormSchema,
   InvoiceTitleRecordSchema,
 } from '../schemas/invoice';
+import { FaqEntrySchema } from '../schemas/onlineServer';
 import { QuoteEntrySchema } from '../schemas/quote';
 import { UserProfileSchema } from '../schemas/userProfile';
 import { VerificationRecordSchema } from '../schemas/verification';
@@ -30,6 +33,8 @@ import {
   balanceDetailRecord,
   bankCardRecord,
   carRecord,
+  dedicatedLine,
+  faqEntry,
   invoiceDetail,
   invoiceRequestEntry,
   invoiceTitleRecord,
@@ -41,6 +46,7 @@ import {
   quoteRecord,
   refused,
   regionRecord,
+  savedRoute,
   settledWaybillDetail,
   topUpRecord,
   userProfile,
@@ -163,6 +169,9 @@ describe('what the factories build', () => {
     ['invoiceTitleRecord without its id', (({ id: _, ...form }) => form)(invoiceTitleRecord()), InvoiceTitleFormSchema],
     ['invoiceRequestEntry', invoiceRequestEntry(), InvoiceRequestEntrySchema],
     ['invoiceDetail', invoiceDetail(), InvoiceDetailSchema],
+    ['savedRoute', savedRoute(), SavedRouteSchema],
+    ['dedicatedLine', dedicatedLine(), DedicatedLineSchema],
+    ['faqEntry', faqEntry(), FaqEntrySchema],
     ['ok around a record', ok(carRecord()), Envelope(CarRecordSchema)],
     ['ok without data', ok(), Envelope(Type.Null())],
     ['refused', refused('请先登录'), Envelope(Type.Null())],

@@ -1,8 +1,12 @@
+import type { InvitedUserRecord } from '../account';
 import type { AddressRecord, RegionRecord } from '../address';
 import type { BankCardRecord } from '../bankCard';
 import type { CarRecord } from '../car';
+import type { SavedRoute } from '../commonRoute';
+import type { DedicatedLine } from '../dedicatedLine';
 import { CODE_OK, type ResponseEnvelope } from '../envelope';
 import type { InvoiceDetail, InvoiceRequestEntry, InvoiceTitleRecord } from '../invoice';
+import type { FaqEntry } from '../onlineServer';
 import type { QuoteEntry, QuoteRecord } from '../quote';
 import type { UserProfile } from '../userProfile';
 import type { VerificationRecord } from '../verification';
@@ -339,6 +343,60 @@ export function bankCardRecord(override?: DeepPartial<BankCardRecord>): BankCard
       bankName: '中国工商银行',
       logo: 'https://img.example.com/bank/icbc.png',
     },
+    override,
+  );
+}
+
+/** A verified shipper that the user invited. */
+export function invitedUserRecord(override?: DeepPartial<InvitedUserRecord>): InvitedUserRecord {
+  return merge<InvitedUserRecord>(
+    {
+      id: 57,
+      avatarUrl: 'https://img.example.com/avatar/57.png',
+      company: '上海示例物流有限公司',
+      roles: 1,
+      cerTime: '2025-02-14 09:30:00',
+      telephone: '13900001111',
+      consumptionPrice: 1090,
+    },
+    override,
+  );
+}
+
+/** A driver's common route from Shanghai to Beijing. */
+export function savedRoute(override?: DeepPartial<SavedRoute>): SavedRoute {
+  return merge<SavedRoute>(
+    {
+      id: 41,
+      oriProvince: '上海市',
+      oriCity: '上海市',
+      oriAdCode: '310100',
+      dstProvince: '北京市',
+      dstCity: '北京市',
+      dstAdCode: '110100',
+    },
+    override,
+  );
+}
+
+/** A dedicated-line driver found by a line search, with a depot address. */
+export function dedicatedLine(override?: DeepPartial<DedicatedLine>): DedicatedLine {
+  return merge<DedicatedLine>(
+    {
+      id: 7,
+      avatarUrl: 'https://img.example.com/avatar/driver-7.png',
+      company: '沪京快运专线有限公司',
+      telephone: '13700137000',
+      driverLocation: '上海市嘉定区江桥物流园8号',
+    },
+    override,
+  );
+}
+
+/** A frequent question of the customer-service screen. */
+export function faqEntry(override?: DeepPartial<FaqEntry>): FaqEntry {
+  return merge<FaqEntry>(
+    { question: '如何发布货源？', answer: '在首页点击“发布货源”，填写货物和地址后提交即可。' },
     override,
   );
 }

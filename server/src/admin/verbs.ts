@@ -1,10 +1,13 @@
 import type { TransactionHost } from '../domain/transaction.ts';
 import type { Settings } from '../settings.ts';
+import { cancellationsVerb } from './cancellations.ts';
+import { faqVerb } from './faq.ts';
 import { invoiceVerb } from './invoice.ts';
 import { ledgerVerb } from './ledger.ts';
 import { noticeVerb } from './notice.ts';
 import { payoutsVerb } from './payouts.ts';
 import { pushVerb } from './push.ts';
+import { reportsVerb } from './reports.ts';
 import { sampleVerb } from './sample.ts';
 import { shareVerb } from './share.ts';
 import { signoutVerb } from './signout.ts';
@@ -51,6 +54,9 @@ const VERBS: Record<string, Verb> = {
   invoice: invoiceVerb,
   sample: sampleVerb,
   share: shareVerb,
+  faq: faqVerb,
+  cancellations: cancellationsVerb,
+  reports: reportsVerb,
   help: helpVerb,
 };
 

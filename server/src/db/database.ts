@@ -14,6 +14,7 @@ export interface Database {
   smsOutbox: SmsOutboxTable;
   signInCodes: SignInCodesTable;
   smsSendLimits: SmsSendLimitsTable;
+  rateWindows: RateWindowsTable;
   pushRegistrations: PushRegistrationsTable;
   pushOutbox: PushOutboxTable;
   versions: VersionsTable;
@@ -42,6 +43,10 @@ export interface Database {
   invoiceTitles: InvoiceTitlesTable;
   invoices: InvoicesTable;
   invoiceWaybills: InvoiceWaybillsTable;
+  accountCancellations: AccountCancellationsTable;
+  miniProgramCodes: MiniProgramCodesTable;
+  faqEntries: FaqEntriesTable;
+  reports: ReportsTable;
 }
 
 export type Role = UserRole;
@@ -140,6 +145,13 @@ export interface SmsSendLimitsTable {
   lastSentAt: string;
   day: string;
   dayCount: number;
+}
+
+/** Calls counted in the minute `minute` (minutes since 1970) under `key`: a client address, a user, or all. */
+export interface RateWindowsTable {
+  key: string;
+  minute: number;
+  count: number;
 }
 
 /** A device's push registration; a device belongs to the user who registered it last. */
@@ -270,6 +282,7 @@ export interface QuotesTable {
   driverRemovedAt: Generated<string | null>;
 }
 
+/** A driver's route between two cities; a driver keeps each pair once. */
 export interface CommonRoutesTable {
   id: Generated<number>;
   driverId: number;
@@ -622,3 +635,55 @@ export interface InvoiceWaybillsTable {
   amountFen: number;
   holds: Generated<Flag>;
 }
+
+/** A frequent question of the customer-service screen; listed in the order added. */
+export interface FaqEntriesTable {
+  id: Generated<number>;
+  question: string;
+  answer: string;
+  createdAt: string;
+}
+
+export type FaqEntry = Selectable<FaqEntriesTable>;
+
+/** pending: asked for, nothing ended yet; carried: an operator carried it out and the account is erased. */
+export type CancellationStatus = 'pending' | 'carried';
+
+/** A user's request to cancel the account, with the reason given. */
+export interface AccountCancellationsTable {
+  id: Generated<number>;
+  userId: number;
+  cause: string;
+  status: CancellationStatus;
+  createdAt: string;
+  carriedAt: Generated<string | null>;
+}
+
+export type AccountCancellation = Selectable<AccountCancellationsTable>;
+
+/** The drawn code picture of an address, one per owner and address. */
+export interface MiniProgramCodesTable {
+  ownerId: number;
+  /** What the code reads. */
+  address: string;
+  /** The stored picture, as `files` keeps it. */
+  fileName: string;
+  createdAt: string;
+}
+
+/** A report of an assistant answer, or of the assistant as a whole, for operators to read. */
+export interface ReportsTable {
+  id: Generated<number>;
+  /** Null when a signed-out visitor reported. */
+  userId: number | null;
+  /** One of the seven report types. */
+  type: string;
+  content: string;
+  remark: string;
+  /** The screenshot, "/files/<name>", the reporter's own upload; "" without one. */
+  imagePath: string;
+  createdAt: string;
+}
+
+export type Report = Selectable<ReportsTable>;
+export type NewReport = Insertable<ReportsTable>;

@@ -17,6 +17,10 @@ import * as verification from './migrations/0013_verification.ts';
 import * as bankCards from './migrations/0014_bank_cards.ts';
 import * as wallet from './migrations/0015_wallet.ts';
 import * as invoices from './migrations/0016_invoices.ts';
+import * as account from './migrations/0017_account.ts';
+import * as routesAndFaq from './migrations/0018_routes_and_faq.ts';
+import * as rateWindows from './migrations/0019_rate_windows.ts';
+import * as reports from './migrations/0020_reports.ts';
 
 // Listed here rather than found by scanning the folder, so that a bundled or
 // type-stripped build runs the same migrations. Names sort in the order they run.
@@ -37,6 +41,10 @@ const migrations: Record<string, Migration> = {
   '0014_bank_cards': bankCards,
   '0015_wallet': wallet,
   '0016_invoices': invoices,
+  '0017_account': account,
+  '0018_routes_and_faq': routesAndFaq,
+  '0019_rate_windows': rateWindows,
+  '0020_reports': reports,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

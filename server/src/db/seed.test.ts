@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressRecord } from '@quorvel/contract/address';
+import { routeLimitOf } from '@quorvel/contract/commonRoute';
 import { loadSettings } from '../settings.ts';
 import { testApp, testDatabases, type TestContext } from '../testing/testApp.ts';
 import { addressEntryChanges } from '../domain/addressBook.ts';
@@ -11,13 +12,14 @@ import { regionByCode, resolveRegionNames } from '../domain/regions/regions.ts';
 import { createSession } from '../domain/sessions.ts';
 import type { Database } from './database.ts';
 import { migrateToLatest } from './migrate.ts';
+import { pageLineDrivers } from './repositories/commonRoutes.ts';
 import { pageMatchedWaybillIds } from './repositories/waybills.ts';
-import { DEMO_USERS, seedDemo } from './seed.ts';
+import { seedDemo } from './seed.ts';
 import { DEMO_ADDRESSES } from './seed/demoAddresses.ts';
 import { DEMO_SLIDES } from './seed/demoContent.ts';
 
 describe.each(testDatabases)('the demo seed on $name', (database) => {
-  it('adds a shipper, two drivers and a user without role to a fresh database, once', async () => {
+  it('adds a shipper, two drivers, a user without role and the account demo users to a fresh database, once', async () => {
     const { db, close } = await database.open();
     try {
       await migrateToLatest(db);
@@ -55,9 +57,35 @@ describe.each(testDatabases)('the demo seed on $name', (database) => {
           idNumberPic: idCard,
         },
         { phone: '13800000004', role: 0, authStatus: 0, authenticationMethod: 0, businessLicence: '', idNumberPic: '' },
+        // The shipper's invitees, two verified and one not, and a shipper whose cancellation waits.
+        {
+          phone: '13800000011',
+          role: 1,
+          authStatus: 2,
+          authenticationMethod: 0,
+          businessLicence: licence,
+          idNumberPic: '',
+        },
+        {
+          phone: '13800000012',
+          role: 1,
+          authStatus: 2,
+          authenticationMethod: 0,
+          businessLicence: licence,
+          idNumberPic: '',
+        },
+        { phone: '13800000013', role: 0, authStatus: 0, authenticationMethod: 0, businessLicence: '', idNumberPic: '' },
+        {
+          phone: '13800000021',
+          role: 1,
+          authStatus: 2,
+          authenticationMethod: 0,
+          businessLicence: licence,
+          idNumberPic: '',
+        },
       ]);
       expect(await seedDemo(db, new Date())).toBe(false);
-      expect(await db.selectFrom('users').selectAll().execute()).toHaveLength(DEMO_USERS.length);
+      expect(await db.selectFrom('users').selectAll().execute()).toHaveLength(users.length);
     } finally {
       await close();
     }
@@ -152,6 +180,24 @@ describe.each(testDatabases)('the demo freight on $name', (database) => {
       expect(ids.some((id) => !quotedIds.has(id))).toBe(true);
     },
   );
+
+  it('gives the dedicated line 上海→北京, which the line search finds, and the whole truck one route of its two', async () => {
+    const [line, truck] = [await userId('13800000002'), await userId('13800000003')];
+    const routes = await db.selectFrom('commonRoutes').selectAll().orderBy('id').execute();
+    const pairsOf = (driverId: number) =>
+      routes.filter((route) => route.driverId === driverId).map((route) => `${route.oriCity}→${route.dstCity}`);
+    expect(pairsOf(line)).toContain('上海市→北京市');
+    expect(pairsOf(truck)).toEqual(['上海市→北京市']);
+    // Room for exactly one more, so that a journey adds the second and is refused a third.
+    const truckDriver = await db
+      .selectFrom('users')
+      .select('idNumberPic')
+      .where('id', '=', truck)
+      .executeTakeFirstOrThrow();
+    expect(routeLimitOf(truckDriver) - pairsOf(truck).length).toBe(1);
+    const found = await pageLineDrivers(db, { oriAdCode: '310100', dstAdCode: '110100' }, { pageNum: 1, pageSize: 10 });
+    expect(found.list.map((entry) => entry.id)).toEqual([line]);
+  });
 
   it('gives two slides per role, the notice, and each demo user messages of several types', async () => {
     const slides = await db.selectFrom('slides').select('role').execute();

@@ -2,6 +2,7 @@ import type { AuthenticationMethod } from '@quorvel/contract/userProfile';
 import type { Kysely } from 'kysely';
 import type { Database, NewUser, Role } from './database.ts';
 import { countUsers, insertUser } from './repositories/users.ts';
+import { seedDemoAccounts } from './seed/demoAccount.ts';
 import { seedDemoAddresses } from './seed/demoAddresses.ts';
 import { seedDemoBankCards } from './seed/demoBankCards.ts';
 import { seedDemoCars } from './seed/demoCars.ts';
@@ -67,7 +68,7 @@ export const DEMO_USERS: ReadonlyArray<DemoUser> = [
  * Fills a fresh database with the demo data: the users, the shipper's waybills in every state with the
  * drivers' quotes and routes, the home screen's slides and notice, the messages they would have had, the
  * shipper's address book and welcome voucher, a bank card for the shipper and each driver, the shipper's top-ups
- * and withdrawals and the drivers' freight income.
+ * and withdrawals and the drivers' freight income, the shipper's invitees and a cancellation request waiting.
  * With `invoices` (the server's settings: where uploads go, the seller), also the shipper's invoice titles and
  * requests with their waybills; without it they are left out, since an issued invoice's picture needs a home.
  * A database that has any user is left alone.
@@ -116,6 +117,7 @@ export async function seedDemo(db: Kysely<Database>, now: Date, invoices?: DemoI
       .filter((waybill) => waybill.stage === 'settled')
       .map((waybill) => waybill.ref.id);
     await seedDemoWallet(trx, parties, settled, now);
+    await seedDemoAccounts(trx, now);
   });
   return true;
 }

@@ -79,11 +79,34 @@ describe.each(testDatabases)('checkPaymentPassword on $name', (database) => {
     for (let attempt = 1; attempt < 5; attempt++) expect(await check('000000')).toBe(WRONG);
   });
 
-  it('counts tries that race each other, so that no more than five are compared', async () => {
+  it('counts tries that race each other, so that no more than five are judged', async () => {
     const refusals = await Promise.all(Array.from({ length: 12 }, () => check('000000')));
     expect(refusals.filter((message) => message === WRONG)).toHaveLength(4);
     expect(refusals.filter((message) => message === LOCKED)).toHaveLength(8);
     expect(await check('246810')).toBe(LOCKED);
+  });
+
+  it.each([0, 4])('lets six right passwords sent together through, after %i wrong tries', async (wrongBefore) => {
+    for (let attempt = 1; attempt <= wrongBefore; attempt++) await check('000000');
+    const answers = await Promise.all(Array.from({ length: 6 }, () => check('246810')));
+    expect(answers).toEqual(Array(6).fill(null));
+    expect(await guard()).toBeUndefined();
+  });
+
+  it('stops six wrong tries racing each other at five', async () => {
+    const answers = await Promise.all(Array.from({ length: 6 }, () => check('000000')));
+    expect(answers.filter((message) => message === WRONG)).toHaveLength(4);
+    expect(answers.filter((message) => message === LOCKED)).toHaveLength(2);
+    expect(await guard()).toMatchObject({ failedTries: 5 });
+  });
+
+  it('judges no more than five of many racing guesses, the right one among them', async () => {
+    const guesses = Array.from({ length: 20 }, (_, i) => (i === 13 ? '246810' : String(100000 + i)));
+    const answers = await Promise.all(guesses.map(check));
+    // A guess whose answer is not the lock told the guesser something: at most five may.
+    const judged = answers.filter((message) => message !== LOCKED);
+    expect(judged.length).toBeLessThanOrEqual(5);
+    expect(judged.filter((message) => message !== WRONG && message !== null)).toEqual([]);
   });
 
   it('is never run inside the payment transaction, where a refusal would roll its count back', async () => {

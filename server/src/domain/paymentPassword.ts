@@ -2,9 +2,10 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.ts';
 import {
-  clearPaymentPasswordTries,
   countPaymentPasswordTry,
   findPaymentPasswordHash,
+  isPaymentPasswordLocked,
+  passPaymentPassword,
 } from '../db/repositories/paymentPassword.ts';
 import { Refusal } from './refusal.ts';
 
@@ -61,9 +62,11 @@ function tryAllowance(userId: number, now: Date) {
  * from the fifth wrong try in a row for 15 minutes, "支付密码错误次数过多，请15分钟后再试". A right password
  * clears the wrong tries before it.
  *
- * Runs on the database before the payment's transaction, never inside it: each try is counted (and committed)
- * before the comparison, so tries that race each other cannot get past the limit, a refusal cannot roll its
- * count back, and the slow hash does not hold the transaction open.
+ * Runs on the database before the payment's transaction, never inside it, so that a refusal cannot roll its
+ * count back and the slow hash does not hold the transaction open. Only wrong tries are counted, so right ones
+ * in flight together never lock each other out. Each answer is decided by one guarded statement after the
+ * comparison: a wrong try counts only while unlocked and locks at the fifth, a right one passes only while
+ * unlocked. However many guesses race, at most five get an answer other than the lock.
  */
 export async function checkPaymentPassword(
   db: Kysely<Database>,
@@ -74,11 +77,13 @@ export async function checkPaymentPassword(
   if (db.isTransaction) throw new Error('The payment password is checked before the payment transaction');
   const stored = await findPaymentPasswordHash(db, userId);
   if (stored === null) throw new Refusal('请先设置支付密码');
-  const counted = await countPaymentPasswordTry(db, tryAllowance(userId, now));
-  if (counted === null) throw new Refusal(LOCKED, 429);
+  const at = now.toISOString();
+  if (await isPaymentPasswordLocked(db, userId, at)) throw new Refusal(LOCKED, 429);
   if (PAYMENT_PASSWORD.test(digits) && (await matches(stored, digits))) {
-    await clearPaymentPasswordTries(db, userId);
-    return;
+    if (await passPaymentPassword(db, userId, at)) return;
+    throw new Refusal(LOCKED, 429);
   }
-  throw new Refusal(counted.locks ? LOCKED : WRONG, counted.locks ? 429 : 400);
+  const counted = await countPaymentPasswordTry(db, tryAllowance(userId, now));
+  if (counted === null || counted.locks) throw new Refusal(LOCKED, 429);
+  throw new Refusal(WRONG, 400);
 }

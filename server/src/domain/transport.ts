@@ -5,12 +5,12 @@ import { DeliveryStatus, WaybillStatus } from '@quorvel/contract/waybillStatus';
 import type { Kysely } from 'kysely';
 import type { Database, User, Waybill } from '../db/database.ts';
 import { correctPlate, findCarriedWaybill, markArrived, markDeparted } from '../db/repositories/driverWaybills.ts';
-import { findStoredNames } from '../db/repositories/files.ts';
 import { findWaybillRef } from '../db/repositories/waybills.ts';
 import { checkIsDriver } from './driverOrders.ts';
 import { Refusal } from './refusal.ts';
 import { settleWaybill } from './settlement.ts';
 import { runTransaction, type TransactionHost, type Tx } from './transaction.ts';
+import { checkOwnPictures } from './uploads.ts';
 import { sendWaybillMessage } from './waybillMessages.ts';
 
 const NO_WAYBILL = '运单不存在';
@@ -47,28 +47,21 @@ export async function reportDeparture(host: TransactionHost, driver: User, waybi
   });
 }
 
-const STORED_FILE = /^\/files\/([^/]+)$/;
-
-/** Refuses unless there are one to five receipts and each is a picture that this server stored. */
-export async function checkReceipts(db: Kysely<Database>, paths: readonly string[]): Promise<void> {
+/** Refuses unless there are one to five receipts and each is a picture that the driver uploaded here. */
+export async function checkReceipts(db: Kysely<Database>, driverId: number, paths: readonly string[]): Promise<void> {
   if (paths.length === 0) throw new Refusal('请上传回单');
   if (paths.length > MAX_RECEIPTS) throw new Refusal(TOO_MANY_RECEIPTS);
-  const names = paths.map((path) => STORED_FILE.exec(path)?.[1]);
-  const stored = await findStoredNames(
-    db,
-    names.filter((name) => name !== undefined),
-  );
-  if (!names.every((name) => name !== undefined && stored.has(name))) throw new Refusal('回单图片无效，请重新上传');
+  await checkOwnPictures(db, driverId, paths, '回单图片无效，请重新上传');
 }
 
 /**
- * Arrival with the signed receipts (paths of pictures this server stored). A waybill paid in full at once
+ * Arrival with the signed receipts (paths of pictures the driver uploaded here). A waybill paid in full at once
  * (现付) is settled there and then; the others await settlement of the freight still due, and the shipper is
  * told (message 4).
  */
 export async function reportArrival(host: TransactionHost, driver: User, waybillId: string, receipts: string[]) {
   checkIsDriver(driver);
-  await checkReceipts(host.db, receipts);
+  await checkReceipts(host.db, driver.id, receipts);
   await runTransaction(host, async (tx) => {
     const waybill = await carried(tx, driver, waybillId);
     if (!isInTransit(waybill)) throw new Refusal('该运单当前不能卸货到达', 409);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { fileTypeFromBuffer } from 'file-type';
 import type { Kysely } from 'kysely';
 import type { Database, StoredFile } from '../db/database.ts';
-import { findFile, insertFile } from '../db/repositories/files.ts';
+import { findFile, findOwnPictureNames, insertFile } from '../db/repositories/files.ts';
 import { Refusal } from './refusal.ts';
 
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -30,6 +30,24 @@ export const IMAGE_UPLOAD: UploadKind = {
     'image/heif': 'heic',
   },
   formats: 'jpg、png、webp、gif、heic',
+};
+
+/** Voice recordings; the browser's recorder writes webm (Chromium) or mp4 (Safari) containers. */
+export const AUDIO_UPLOAD: UploadKind = {
+  label: '录音',
+  types: {
+    'audio/mpeg': 'mp3',
+    'audio/x-m4a': 'm4a',
+    'audio/mp4': 'm4a',
+    'video/mp4': 'm4a',
+    'audio/aac': 'aac',
+    'audio/wav': 'wav',
+    'video/webm': 'webm',
+    'audio/webm': 'webm',
+    'audio/ogg': 'ogg',
+    'audio/ogg; codecs=opus': 'ogg',
+  },
+  formats: 'mp3、m4a、aac、wav、webm、ogg',
 };
 
 /** The accepted type of the content, or a refusal naming the formats. */
@@ -85,4 +103,20 @@ export async function findOwnPicture(
   const name = STORED_PATH.exec(storedPath)?.[1];
   const file = name === undefined ? undefined : await findFile(db, name);
   return file && file.ownerId === ownerId && file.mime.startsWith('image/') ? file : undefined;
+}
+
+/**
+ * Refuses with `invalid` unless every one of `storedPaths` is a picture that `ownerId` uploaded to this server,
+ * as `findOwnPicture` judges one; one query for them all.
+ */
+export async function checkOwnPictures(
+  db: Kysely<Database>,
+  ownerId: number,
+  storedPaths: readonly string[],
+  invalid: string,
+): Promise<void> {
+  const names = storedPaths.map((storedPath) => STORED_PATH.exec(storedPath)?.[1]);
+  const known = names.filter((name) => name !== undefined);
+  const own = await findOwnPictureNames(db, ownerId, known);
+  if (!names.every((name) => name !== undefined && own.has(name))) throw new Refusal(invalid);
 }

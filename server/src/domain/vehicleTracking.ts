@@ -1,3 +1,4 @@
+import { isVerified } from '@quorvel/contract/verification';
 import type { Kysely } from 'kysely';
 import type { Database, User, Waybill } from '../db/database.ts';
 import { findAddressesOf, findWaybill, findWaybillOnRoadByPlate } from '../db/repositories/waybills.ts';
@@ -34,10 +35,24 @@ export async function trackedTrip(db: Kysely<Database>, waybillId: string, viewe
   return tripOf(db, waybill);
 }
 
-/** The run of the vehicle with this plate while it carries a waybill on the road. */
-export async function tripOnRoadByPlate(db: Kysely<Database>, carNumber: string): Promise<Trip | undefined> {
+/** The vehicle finder is for verified users; it is a shipper's tool, so a driver finds only his own trucks. */
+export function checkMayFindTrucks(user: User): void {
+  const record = { roles: user.role, businessLicence: user.businessLicence, idNumberPic: user.idNumberPic };
+  if (!isVerified(record)) throw new Refusal('请先完成身份认证', 403);
+}
+
+/**
+ * The run of the vehicle with this plate while it carries a waybill on the road, as the finder shows it to
+ * `viewer`: a driver finds it only while it carries one of his waybills; undefined otherwise, never saying why.
+ */
+export async function tripOnRoadByPlate(
+  db: Kysely<Database>,
+  carNumber: string,
+  viewer: User,
+): Promise<Trip | undefined> {
   const waybill = await findWaybillOnRoadByPlate(db, carNumber);
-  return (waybill && (await tripOf(db, waybill))) ?? undefined;
+  if (!waybill || (viewer.role === 2 && waybill.driverId !== viewer.id)) return undefined;
+  return (await tripOf(db, waybill)) ?? undefined;
 }
 
 /** Province, city and district at a point ("上海市浦东新区" for a municipality); "" outside the region data. */

@@ -2,17 +2,22 @@ import { PayMethod } from '@quorvel/contract/payMethod';
 import { WaybillStatus } from '@quorvel/contract/waybillStatus';
 import type { User, Waybill } from '../db/database.ts';
 
+/** The whole detail, or only what a friend paying for the shipper needs (`payerDetail`). */
+export type WaybillReading = 'whole' | 'payer';
+
 /**
- * Its shipper, its chosen driver, any driver while it is open for quotes, and anyone once a short-credit
- * waybill awaits settlement or is settled: the shipper may have passed it on to a friend to pay.
+ * Its shipper and its chosen driver read the whole waybill, and so does any driver while it is open for quotes.
+ * Anyone else reads a short-credit waybill awaiting settlement or settled only as its payer would: the shipper may
+ * have passed it on to a friend to pay. Null: the waybill is not for this user to read.
  */
-export function mayReadWaybill(
+export function waybillReading(
   waybill: Pick<Waybill, 'shipperId' | 'driverId' | 'status' | 'payMethod'>,
   user: User,
-): boolean {
-  if (user.id === waybill.shipperId || user.id === waybill.driverId) return true;
-  if (waybill.payMethod === PayMethod.ShortCredit && PAYABLE_BY_OTHERS.has(waybill.status)) return true;
-  return user.role === 2 && waybill.status === WaybillStatus.Open;
+): WaybillReading | null {
+  if (user.id === waybill.shipperId || user.id === waybill.driverId) return 'whole';
+  if (user.role === 2 && waybill.status === WaybillStatus.Open) return 'whole';
+  if (waybill.payMethod === PayMethod.ShortCredit && PAYABLE_BY_OTHERS.has(waybill.status)) return 'payer';
+  return null;
 }
 
 /**

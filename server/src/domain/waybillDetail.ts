@@ -103,6 +103,61 @@ async function detailsWithRows(
   });
 }
 
+/**
+ * The detail as a friend paying for the shipper sees it: the route's places, the posting time, the amount due and
+ * what the payment needs (`payMethod`, `waybillStatus`, `quoteId`). No party, phone, contact name, photo, receipt,
+ * plate, remark or price; the shape stays that of every detail, with those fields empty.
+ */
+export function payerDetail(detail: WaybillDetail): WaybillDetail {
+  const { waybill, goods } = detail;
+  const place = (address: WaybillAddress): WaybillAddress => ({
+    ...address,
+    addressLocation: '',
+    contactName: '',
+    telephone: '',
+  });
+  return {
+    waybill: {
+      ...waybill,
+      remark: '',
+      shipTime: '',
+      deliveredTime: '',
+      settleTime: '',
+      offerEnd: null,
+      offerAll: null,
+      carNumber: '',
+      receiptUrl: '',
+      isChangePrice: false,
+      changeOfferAll: null,
+      offerCount: 0,
+      driverLocation: '',
+    },
+    goods: {
+      ...goods,
+      goodsName: '',
+      goodsPackageMethod: '',
+      goodsNum: 0,
+      goodsWeight: 0,
+      goodsSize: 0,
+      isAbnormal: false,
+      length: null,
+      width: null,
+      height: null,
+      goodsPicUrl: '',
+      carUseMethod: '',
+      demandLength: '',
+      demandCarType: '',
+    },
+    shiptmpAddress: place(detail.shiptmpAddress),
+    receivetmpAddress: place(detail.receivetmpAddress),
+    driver_user: null,
+    shiper_user: GONE_PARTY,
+    driver: null,
+    cuoAmount: 0,
+    actAmount: detail.actAmount,
+  };
+}
+
 // A shipper whose account is gone still heads the waybill; screens show the empty fields as missing.
 const GONE_PARTY: PartySummary = { avatarUrl: '', company: '', telephone: '', idNumberPic: '', driverLocation: '' };
 

@@ -7,38 +7,54 @@ function steppedClock(times: number[]) {
   return () => new Date(times[Math.min(index++, times.length - 1)]);
 }
 
-function isIncreasing(ids: string[]): boolean {
-  return ids.every((id, i) => i === 0 || BigInt(id) > BigInt(ids[i - 1]));
+/** Draws the given low parts in turn, then repeats the last. */
+function scriptedRandom(draws: number[]) {
+  let index = 0;
+  return () => draws[Math.min(index++, draws.length - 1)];
 }
 
+const timePart = (id: string) => Number(id.slice(0, 13));
+const lowPart = (id: string) => Number(id.slice(13));
+
 describe('waybill ids', () => {
-  it('are 19-digit texts that rise with the clock and carry the worker', () => {
+  it('are 19-digit texts: the millisecond of the clock, then six random digits', () => {
     const start = Date.UTC(2025, 0, 1);
-    const next = createWaybillIdGenerator(7, steppedClock([start, start + 1, start + 1000 * 60 * 60 * 24 * 365]));
-    const ids = [next(), next(), next()];
-    expect(ids.every(isWaybillId)).toBe(true);
-    expect(isIncreasing(ids)).toBe(true);
-    expect(ids[0]).toBe(`${start}070000`);
+    const next = createWaybillIdGenerator(steppedClock([start, start + 1]), scriptedRandom([42, 999_999]));
+    expect([next(), next()]).toEqual([`${start}000042`, `${start + 1}999999`]);
   });
 
-  it('keep rising within one millisecond, past the sequence limit and when the clock steps back', () => {
+  it('are distinct, 19 digits and in no sequence when many are made in one millisecond', () => {
     const start = Date.UTC(2025, 5, 1);
-    const times = [...Array<number>(12_000).fill(start), start - 5000, start - 5000];
-    const next = createWaybillIdGenerator(0, steppedClock(times));
-    const ids = times.map(() => next());
+    const next = createWaybillIdGenerator(() => new Date(start));
+    const ids = Array.from({ length: 2000 }, next);
     expect(ids.every(isWaybillId)).toBe(true);
-    expect(isIncreasing(ids)).toBe(true);
     expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.every((id) => timePart(id) === start)).toBe(true);
+    // Counted one by one, nearly every next id would be the last one plus one; drawn, hardly any is.
+    const steps = ids.slice(1).filter((id, i) => lowPart(id) - lowPart(ids[i]) === 1);
+    expect(steps.length).toBeLessThan(5);
+    const rising = ids.slice(1).filter((id, i) => lowPart(id) > lowPart(ids[i]));
+    expect(rising.length).toBeGreaterThan(ids.length * 0.3);
+    expect(rising.length).toBeLessThan(ids.length * 0.7);
   });
 
-  it('is 19 digits with the real clock', () => {
-    const next = createWaybillIdGenerator(99);
+  it('draw again rather than repeat a low part within one millisecond', () => {
+    const start = Date.UTC(2025, 5, 1);
+    const next = createWaybillIdGenerator(() => new Date(start), scriptedRandom([7, 7, 7, 8]));
+    expect([next(), next()]).toEqual([`${start}000007`, `${start}000008`]);
+  });
+
+  it('never step back in time when the clock does, so ordering by id follows time', () => {
+    const start = Date.UTC(2025, 5, 1);
+    const next = createWaybillIdGenerator(steppedClock([start, start + 1000, start - 5000, start + 2000]));
+    const times = [next(), next(), next(), next()].map(timePart);
+    expect(times).toEqual([start, start + 1000, start + 1000, start + 2000]);
+  });
+
+  it('are 19 digits with the real clock and random source', () => {
+    const next = createWaybillIdGenerator();
     const ids = Array.from({ length: 50 }, next);
     expect(ids.every(isWaybillId)).toBe(true);
-    expect(isIncreasing(ids)).toBe(true);
-  });
-
-  it.each([-1, 100, 1.5])('refuses worker id %s', (workerId) => {
-    expect(() => createWaybillIdGenerator(workerId)).toThrow(RangeError);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });

@@ -15,9 +15,13 @@ const SECRET_KEYS = [
 ];
 const REDACTED = '[redacted]';
 
-/** A query key as compared: brackets, signs and case do not make another key ("idNumberPic[]", "IDNUMBERPIC"). */
-const normalisedKey = (key: string) => key.replace(/[^A-Za-z0-9]/g, '').toLowerCase();
-const SECRET_QUERY_KEYS = new Set(SECRET_KEYS.map(normalisedKey));
+/** A key as compared: decoded, without brackets, signs or case ("passwordPay[]", "+PASSWORD_PAY", "password%50ay"). */
+const normalised = (text: string) =>
+  decoded(text)
+    .replace(/[^A-Za-z0-9]/g, '')
+    .toLowerCase();
+// Longest first, so that a key is named by the most that it spells ("dycPasswordPay", not "passwordPay").
+const SECRET_NAMES = SECRET_KEYS.map((key) => [normalised(key), key] as const).sort(([a], [b]) => b.length - a.length);
 
 const SECRET_PATHS = [
   'req.headers.token',
@@ -29,18 +33,52 @@ const SECRET_PATHS = [
   ...SECRET_KEYS.flatMap((key) => [key, `*.${key}`]),
 ];
 
-export function redactUrl(url: string): string {
-  const queryAt = url.indexOf('?');
-  if (queryAt < 0) return url;
-  const query = new URLSearchParams(url.slice(queryAt + 1));
-  let changed = false;
-  for (const key of new Set(query.keys())) {
-    if (SECRET_QUERY_KEYS.has(normalisedKey(key))) {
-      query.set(key, REDACTED);
-      changed = true;
+/** Percent-decoded until it no longer changes, so that an encoding of an encoding is seen through too. */
+function decoded(text: string): string {
+  let current = text.replace(/\+/g, ' ');
+  for (let round = 0; round < 4; round++) {
+    let next: string;
+    try {
+      next = decodeURIComponent(current);
+    } catch {
+      return current;
     }
+    if (next === current) return current;
+    current = next;
   }
-  return changed ? `${url.slice(0, queryAt)}?${query.toString()}` : url;
+  return current;
+}
+
+/** The secret a key or a value names, also when a secret's name and value hide in one ("passwordPay%3D1"). */
+const secretIn = (text: string) => SECRET_NAMES.find(([name]) => normalised(text).includes(name))?.[1];
+
+const MAX_QUERY_KEYS = 30;
+const MAX_VALUE_LENGTH = 200;
+
+export interface LoggedUrl {
+  /** The path without the query string, which never reaches the log as it came. */
+  path: string;
+  /** The query as read, secrets redacted; absent without a query. */
+  query?: Record<string, string>;
+}
+
+export function loggedUrl(url: string): LoggedUrl {
+  const queryAt = url.indexOf('?');
+  // A path segment can carry a query of its own when the question mark came encoded.
+  const path = (queryAt < 0 ? url : url.slice(0, queryAt))
+    .split('/')
+    .map((segment) => (secretIn(segment) ? REDACTED : segment))
+    .join('/');
+  if (queryAt < 0) return { path };
+  const query: Record<string, string> = {};
+  let keys = 0;
+  for (const [key, value] of new URLSearchParams(url.slice(queryAt + 1))) {
+    if (keys++ >= MAX_QUERY_KEYS) break;
+    const named = secretIn(key);
+    if (named) query[named] = REDACTED;
+    else query[key.slice(0, MAX_VALUE_LENGTH)] = secretIn(value) ? REDACTED : value.slice(0, MAX_VALUE_LENGTH);
+  }
+  return { path, query };
 }
 
 export interface LogOptions {
@@ -55,12 +93,10 @@ export function loggerOptions(options: LogOptions): FastifyServerOptions['logger
     ...(options.stream ? { stream: options.stream } : {}),
     redact: { paths: SECRET_PATHS, censor: REDACTED },
     serializers: {
-      req: (request: FastifyRequest) => ({
-        method: request.method,
-        url: redactUrl(request.url),
-        host: request.host,
-        remoteAddress: request.ip,
-      }),
+      req: (request: FastifyRequest) => {
+        const { path, query } = loggedUrl(request.url);
+        return { method: request.method, url: path, query, host: request.host, remoteAddress: request.ip };
+      },
     },
   };
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { StoredFile } from '../db/database.ts';
 import { Refusal } from '../domain/refusal.ts';
-import { storeUpload, UPLOAD_LIMIT_BYTES, type UploadKind } from '../domain/uploads.ts';
+import { acceptedType, storeUpload, UPLOAD_LIMIT_BYTES, type UploadKind } from '../domain/uploads.ts';
 import { signedInUser } from './auth.ts';
 
 export default fp(async (app: FastifyInstance) => {
@@ -21,10 +21,30 @@ export async function receiveUpload(request: FastifyRequest, kind: UploadKind): 
   return storeUpload(db, { content, kind, ownerId: signedInUser(request).id, dir: settings.filesDir, now: clock() });
 }
 
-async function readFileField(request: FastifyRequest, kind: UploadKind, missing: Refusal): Promise<Buffer> {
+/**
+ * The content of the multipart field "file" when it is of the kind and at most `limitBytes`, without storing it
+ * (a recording handed to a recogniser); open to signed-out callers.
+ */
+export async function readUpload(
+  request: FastifyRequest,
+  kind: UploadKind,
+  limitBytes: number,
+): Promise<{ content: Buffer; mime: string }> {
+  const missing = new Refusal(`请选择要上传的${kind.label}`);
+  if (!request.isMultipart()) throw missing;
+  const content = await readFileField(request, kind, missing, limitBytes);
+  return { content, mime: (await acceptedType(content, kind)).mime };
+}
+
+async function readFileField(
+  request: FastifyRequest,
+  kind: UploadKind,
+  missing: Refusal,
+  limitBytes = UPLOAD_LIMIT_BYTES,
+): Promise<Buffer> {
   const { RequestFileTooLargeError } = request.server.multipartErrors;
   try {
-    const part = await request.file();
+    const part = await request.file({ limits: { fileSize: limitBytes } });
     if (!part) throw missing;
     if (part.fieldname !== 'file') {
       part.file.resume();
@@ -35,7 +55,8 @@ async function readFileField(request: FastifyRequest, kind: UploadKind, missing:
     return content;
   } catch (error) {
     if (error instanceof Refusal) throw error;
-    if (error instanceof RequestFileTooLargeError) throw new Refusal(`${kind.label}不能超过10MB`, 413);
+    if (error instanceof RequestFileTooLargeError)
+      throw new Refusal(`${kind.label}不能超过${limitBytes / 1024 / 1024}MB`, 413);
     // A broken form (no boundary, cut off) is the client's fault, not a server fault.
     request.log.info({ err: error }, 'unreadable upload');
     throw new Refusal(`${kind.label}上传失败，请重新选择后上传`);

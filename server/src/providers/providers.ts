@@ -3,11 +3,18 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.ts';
 import type { Clock } from '../domain/clock.ts';
 import type { Settings } from '../settings.ts';
+import { createUpstreamChat, type UpstreamChat } from './ai/upstream.ts';
+import type { MiniProgramCodeProvider } from './miniProgramCode/miniProgramCode.ts';
+import { createRemoteMiniProgramCode } from './miniProgramCode/remote.ts';
+import { createSandboxMiniProgramCode } from './miniProgramCode/sandbox.ts';
 import type { OcrProvider } from './ocr/ocr.ts';
 import { paddleOcr } from './ocr/paddle.ts';
 import type { PushProvider } from './push/push.ts';
 import { createSandboxPush } from './push/sandbox.ts';
 import { createSandboxSms } from './sms/sandbox.ts';
+import { createRemoteSpeech } from './speech/remote.ts';
+import { createSandboxSpeech } from './speech/sandbox.ts';
+import type { SpeechProvider } from './speech/speech.ts';
 import type { SmsProvider } from './sms/sms.ts';
 import { createRemoteTracking } from './tracking/remote.ts';
 import { createSandboxTracking } from './tracking/sandbox.ts';
@@ -22,6 +29,10 @@ export interface Providers {
   tracking: TrackingProvider;
   wxpay: WxpayProvider;
   ocr: OcrProvider;
+  miniProgramCode: MiniProgramCodeProvider;
+  speech: SpeechProvider;
+  /** The AI service the chat relay forwards to; null: the built-in assistant answers. */
+  ai: UpstreamChat | null;
 }
 
 export interface ProviderContext {
@@ -41,5 +52,23 @@ export function createProviders({ settings, db, clock, log }: ProviderContext): 
   const wxpay = chooseWxpay(settings, clock, log);
   // The photos are read here, offline, in every mode; a vendor's service could take its place by settings.
   const ocr = paddleOcr;
-  return { sms: createSandboxSms(db, clock), push: createSandboxPush(db, clock), tracking, wxpay, ocr };
+  const { aiBaseUrl } = settings.providerKeys;
+  const miniProgramCode = settings.sandbox ? createSandboxMiniProgramCode() : createRemoteMiniProgramCode();
+  return {
+    sms: createSandboxSms(db, clock),
+    push: createSandboxPush(db, clock),
+    tracking,
+    wxpay,
+    ocr,
+    miniProgramCode,
+    speech: settings.sandbox ? createSandboxSpeech(log) : createRemoteSpeech(settings.providerKeys.speechKey),
+    ai: aiBaseUrl
+      ? createUpstreamChat({
+          baseUrl: aiBaseUrl,
+          key: settings.providerKeys.aiKey,
+          model: settings.assistant.model,
+          timeoutMs: settings.assistant.upstreamTimeoutMs,
+        })
+      : null,
+  };
 }

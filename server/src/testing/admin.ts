@@ -4,11 +4,16 @@ import type { TestContext } from './testApp.ts';
 
 const quiet = { warn: () => undefined };
 
-/** Runs an operator verb on the test app's database and clock, as `npm run admin -- ...` would. */
+/** Runs an operator verb on the test app's database, clock and settings, as `npm run admin -- ...` would. */
 export function adminCommand(t: TestContext) {
   return async (...args: string[]): Promise<{ code: number; lines: string[] }> => {
     const lines: string[] = [];
-    const context = createAdminContext(t.db, { print: (line) => lines.push(line), clock: t.clock, log: quiet });
+    const context = createAdminContext(t.db, {
+      print: (line) => lines.push(line),
+      clock: t.clock,
+      log: quiet,
+      settings: t.settings,
+    });
     return { code: await runAdmin(args, context), lines };
   };
 }

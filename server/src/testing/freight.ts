@@ -9,7 +9,7 @@ import { findRegions, provinceOf } from '../domain/regions/regions.ts';
 import { createWaybillIdGenerator } from '../domain/waybillId.ts';
 import { waybillNumberOf } from '../domain/waybillNumber.ts';
 
-const nextId = createWaybillIdGenerator(0);
+const nextId = createWaybillIdGenerator();
 let created = 0;
 
 function city(name: string) {

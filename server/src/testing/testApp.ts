@@ -100,7 +100,13 @@ export async function testApp(
   await migrateToLatest(db);
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorvel-test-'));
   const settings = {
-    ...loadSettings({ DATA_DIR: dataDir, APP_DIST: path.join(dataDir, 'no-app'), ...options.env }),
+    // The built-in assistant paces its pieces for people; tests read them at once.
+    ...loadSettings({
+      DATA_DIR: dataDir,
+      APP_DIST: path.join(dataDir, 'no-app'),
+      AI_BUILTIN_PIECE_MS: '0',
+      ...options.env,
+    }),
     ...options.settings,
   };
   const clock = movableClock();

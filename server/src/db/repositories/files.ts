@@ -5,10 +5,20 @@ export async function insertFile(db: Kysely<Database>, file: StoredFile): Promis
   await db.insertInto('files').values(file).execute();
 }
 
-/** Those of the stored names that this server holds a file under. */
-export async function findStoredNames(db: Kysely<Database>, names: readonly string[]): Promise<Set<string>> {
+/** Those of the stored names that `ownerId` uploaded as pictures. */
+export async function findOwnPictureNames(
+  db: Kysely<Database>,
+  ownerId: number,
+  names: readonly string[],
+): Promise<Set<string>> {
   if (names.length === 0) return new Set();
-  const rows = await db.selectFrom('files').select('name').where('name', 'in', names).execute();
+  const rows = await db
+    .selectFrom('files')
+    .select('name')
+    .where('name', 'in', [...new Set(names)])
+    .where('ownerId', '=', ownerId)
+    .where('mime', 'like', 'image/%')
+    .execute();
   return new Set(rows.map((row) => row.name));
 }
 

@@ -98,7 +98,45 @@ export async function countPaymentPasswordTry(
   return row ? { locks: row.lockedUntil !== null } : null;
 }
 
-/** A right password: the wrong tries before it no longer count. */
-export async function clearPaymentPasswordTries(db: Kysely<Database>, userId: number): Promise<void> {
-  await db.deleteFrom('paymentPasswordGuards').where('userId', '=', userId).execute();
+/** Whether the user's payment password is locked at `now`. */
+export async function isPaymentPasswordLocked(db: Kysely<Database>, userId: number, now: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('paymentPasswordGuards')
+    .select('lockedUntil')
+    .where('userId', '=', userId)
+    .where('lockedUntil', '>', now)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/**
+ * A right password: the wrong tries before it no longer count, unless wrong tries that raced it have locked the
+ * password meanwhile. One statement decides, so a lock that a racing wrong try set is never undone; false then.
+ */
+export async function passPaymentPassword(db: Kysely<Database>, userId: number, now: string): Promise<boolean> {
+  const row = await db
+    .insertInto('paymentPasswordGuards')
+    .values({ userId, failedTries: 0, lockedUntil: null })
+    .onConflict((oc) =>
+      oc
+        .column('userId')
+        .doUpdateSet({ failedTries: 0, lockedUntil: null })
+        .where((eb) =>
+          eb.or([
+            eb('paymentPasswordGuards.lockedUntil', 'is', null),
+            eb('paymentPasswordGuards.lockedUntil', '<=', now),
+          ]),
+        ),
+    )
+    .returning('userId')
+    .executeTakeFirst();
+  if (!row) return false;
+  // Only a row that no wrong try has counted on since: a cleared guard and a missing one mean the same.
+  await db
+    .deleteFrom('paymentPasswordGuards')
+    .where('userId', '=', userId)
+    .where('failedTries', '=', 0)
+    .where('lockedUntil', 'is', null)
+    .execute();
+  return true;
 }

@@ -25,6 +25,14 @@ export async function updateVoiceSetting(db: Kysely<Database>, userId: number, v
   await db.updateTable('users').set({ voiceSetting }).where('id', '=', userId).execute();
 }
 
+export async function updateProfile(
+  db: Kysely<Database>,
+  userId: number,
+  profile: Pick<Updateable<UsersTable>, 'name' | 'avatarUrl'>,
+): Promise<void> {
+  await db.updateTable('users').set(profile).where('id', '=', userId).execute();
+}
+
 export async function countUsers(db: Kysely<Database>): Promise<number> {
   const { count } = await db
     .selectFrom('users')

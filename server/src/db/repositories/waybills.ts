@@ -20,7 +20,26 @@ export interface NewWaybillWithParts {
 
 /** Adds a waybill with its goods and both addresses; run it in a transaction so that none lands alone. */
 export async function insertWaybill(db: Kysely<Database>, parts: NewWaybillWithParts): Promise<Waybill> {
-  const waybill = await db.insertInto('waybills').values(parts.waybill).returningAll().executeTakeFirstOrThrow();
+  const waybill = await insertWaybillUnlessTaken(db, parts);
+  if (!waybill) throw new Error(`The waybill id ${parts.waybill.id} is taken`);
+  return waybill;
+}
+
+/**
+ * Stores the waybill with its parts; undefined, storing nothing, when its id is taken already. The unique key
+ * decides, also between processes, and the caller's transaction stays usable for another try.
+ */
+export async function insertWaybillUnlessTaken(
+  db: Kysely<Database>,
+  parts: NewWaybillWithParts,
+): Promise<Waybill | undefined> {
+  const waybill = await db
+    .insertInto('waybills')
+    .values(parts.waybill)
+    .onConflict((oc) => oc.doNothing())
+    .returningAll()
+    .executeTakeFirst();
+  if (!waybill) return undefined;
   await db
     .insertInto('goods')
     .values({ ...parts.goods, waybillId: waybill.id })

@@ -313,12 +313,14 @@ export const DEMO_WAYBILLS: readonly DemoWaybill[] = [
   },
 ];
 
-/** The drivers' common routes: both serve 上海→北京, so some open waybills match each of them. */
+/**
+ * The drivers' common routes: both serve 上海→北京, so some open waybills match each of them, and a line search
+ * 上海→北京 finds the dedicated line. The whole-truck driver keeps one of the two routes an ID card allows.
+ */
 export const DEMO_ROUTES: ReadonlyArray<{ driver: Driver; from: DemoPlace; to: DemoPlace }> = [
   { driver: 'line', from: SHANGHAI, to: BEIJING },
   { driver: 'line', from: GUANGZHOU, to: SHENZHEN },
   { driver: 'line', from: SUZHOU, to: MINHANG },
-  { driver: 'truck', from: HANGZHOU, to: CHENGDU },
   { driver: 'truck', from: SHANGHAI, to: BEIJING },
 ];
 
@@ -396,7 +398,7 @@ export async function seedDemoFreight(
   const driverIds: Record<Driver, number> = { line: parties.lineId, truck: parties.truckId };
   let clockAt = now;
   // Seeded hours in the past, so the running server's own ids, from now on, never meet these.
-  const nextId = createWaybillIdGenerator(0, () => clockAt);
+  const nextId = createWaybillIdGenerator(() => clockAt);
   const at = (base: Date, hours: number) => new Date(base.getTime() + hours * HOUR_MS);
   const iso = (time: Date | null) => time?.toISOString() ?? null;
 

@@ -18,6 +18,10 @@ describe.each(testDatabases)('the demo payment password on $name', (database) =>
         ['13800000002', false],
         ['13800000003', false],
         ['13800000004', false],
+        ['13800000011', false],
+        ['13800000012', false],
+        ['13800000013', false],
+        ['13800000021', false],
       ]);
       expect(users[0].payPasswordHash).not.toContain(DEMO_PAYMENT_PASSWORD);
       await expect(checkPaymentPassword(db, users[0].id, DEMO_PAYMENT_PASSWORD, now)).resolves.toBeUndefined();

@@ -124,8 +124,8 @@ describe('the live channel /chatServer/{userId},{deviceId}', () => {
     await open(`${base}/chatServer/${user.id},2?token=${wrong}`);
 
     // Both upgrades were logged before their answers left.
-    expect(log).toContain(`/chatServer/${user.id},1?token=%5Bredacted%5D`);
-    expect(log).toContain(`/chatServer/${user.id},2?token=%5Bredacted%5D`);
+    expect(log).toContain(`"url":"/chatServer/${user.id},1","query":{"token":"[redacted]"}`);
+    expect(log).toContain(`"url":"/chatServer/${user.id},2","query":{"token":"[redacted]"}`);
     expect(log).toContain('live channel opened');
     expect(log).not.toContain(token);
     expect(log).not.toContain(wrong);

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { multipart, type Part } from '../../testing/multipart.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
 
 const PNG = Buffer.from(
@@ -33,30 +34,6 @@ const HEIC = Buffer.concat([
   Buffer.from('mif1heic'),
   Buffer.alloc(40),
 ]);
-
-interface Part {
-  field: string;
-  content: Buffer | string;
-  filename?: string;
-  type?: string;
-}
-
-function multipart(parts: Part[]) {
-  const boundary = '----quorvelTestBoundary';
-  const chunks = parts.flatMap(({ field, content, filename, type }) => [
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"${filename ? `; filename="${filename}"` : ''}\r\n` +
-        (type ? `Content-Type: ${type}\r\n` : '') +
-        '\r\n',
-    ),
-    Buffer.isBuffer(content) ? content : Buffer.from(content),
-    Buffer.from('\r\n'),
-  ]);
-  return {
-    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 const picture = (content: Buffer | string, filename = 'photo.png', type = 'image/png'): Part => ({
   field: 'file',

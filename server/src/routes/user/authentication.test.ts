@@ -360,8 +360,8 @@ describe('the log', () => {
     // The calls are in the log...
     expect(log).toContain('/zjxl/idCardLicense');
     expect(log).toContain('/user/authentication');
-    expect(log).toContain('idNumberPic=%5Bredacted%5D');
-    expect(log).toContain('idNumberPic%5B%5D=%5Bredacted%5D');
+    // Both spellings of the key, plain and with brackets, are logged redacted.
+    expect(log.split('"query":{"idNumberPic":"[redacted]"}').length - 1).toBe(2);
     // ...what they carried of the person is not.
     const photoName = /\/files\/([^"&]+)/;
     for (const secret of [

@@ -1,7 +1,10 @@
 import { routeArea } from '../shared/routeArea.ts';
 import { addRegistrationIdRoutes } from './addRegistrationId.ts';
 import { authenticationRoutes } from './authentication.ts';
+import { clearRoutes } from './clear.ts';
+import { getClearRoutes } from './getClear.ts';
 import { getinfoRoutes } from './getinfo.ts';
+import { getInviteUsersRoutes } from './getInviteUsers.ts';
 import { getWaybillIncomeRoutes } from './getWaybillIncome.ts';
 import { isAuthenticationRoutes } from './isAuthentication.ts';
 import { isMatchingRoutes } from './isMatching.ts';
@@ -10,6 +13,7 @@ import { rechargeRoutes } from './recharge.ts';
 import { removeRegistrationIdRoutes } from './removeRegistrationId.ts';
 import { sendSmsRoutes } from './sendsms.ts';
 import { sendSmsPayRoutes } from './sendSmsPay.ts';
+import { updateinfoRoutes } from './updateinfo.ts';
 import { verifyDycRoutes } from './verifyDyc.ts';
 import { voiceSettingRoutes } from './voiceSetting.ts';
 import { whichRoleRoutes } from './whichRole.ts';
@@ -29,4 +33,8 @@ export const userRoutes = routeArea('user', [
   isAuthenticationRoutes,
   authenticationRoutes,
   getWaybillIncomeRoutes,
+  updateinfoRoutes,
+  getClearRoutes,
+  clearRoutes,
+  getInviteUsersRoutes,
 ]);

@@ -180,7 +180,7 @@ it('writes neither the code nor the token into the log', async () => {
 
   expect(log).toContain('/user/isMatching');
   expect(log).toContain(road.waybill.id);
-  expect(log).toContain('dycPassword=%5Bredacted%5D');
+  expect(log).toContain('"dycPassword":"[redacted]"');
   expect(log).toContain('验证码错误或已过期');
   // Bounded by non-digits, so that a timestamp that happens to hold the digits does not count.
   for (const sent of [code, otherCodeThan(code)]) expect(log).not.toMatch(new RegExp(`(?<![0-9])${sent}(?![0-9])`));

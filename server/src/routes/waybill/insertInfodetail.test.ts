@@ -5,8 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Role } from '../../db/database.ts';
 import type { ChannelSocket } from '../../domain/liveChannel.ts';
 import { addressForm } from '../../testing/addressForm.ts';
-import { testRoute } from '../../testing/freight.ts';
+import { storedPicture } from '../../testing/driverRoad.ts';
+import { testRoute, testWaybill } from '../../testing/freight.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
+
+const BASE = 'https://quorvel.test';
 
 interface PostingParts {
   waybill?: Record<string, unknown>;
@@ -58,7 +61,7 @@ function posting(parts: PostingParts = {}) {
 describe.each(testDatabases)('POST /waybill/shiper/insertInfodetail on $name', (database) => {
   let t: TestContext;
   beforeEach(async () => {
-    t = await testApp({ database });
+    t = await testApp({ database, settings: { publicUrl: BASE } });
   });
   afterEach(() => t.close());
 
@@ -85,6 +88,26 @@ describe.each(testDatabases)('POST /waybill/shiper/insertInfodetail on $name', (
     );
 
   describe('a valid posting', () => {
+    it('draws another id when the one drawn is taken, by another process say', async () => {
+      const shipper = await t.signedIn(1);
+      const taken = await testWaybill(t.db, { shipperId: shipper.user.id });
+      const draws = [taken.id, taken.id, '1740794400000654321'];
+      t.app.nextWaybillId = () => draws.shift()!;
+      const { code, data } = await post(shipper.token, posting());
+      expect({ code, id: data?.id }).toEqual({ code: 200, id: '1740794400000654321' });
+      expect(await waybillCount()).toBe(2);
+      const kept = await t.db.selectFrom('waybills').selectAll().where('id', '=', taken.id).executeTakeFirstOrThrow();
+      expect(kept).toEqual(taken);
+    });
+
+    it('gives up, storing nothing, when every id drawn is taken', async () => {
+      const shipper = await t.signedIn(1);
+      const taken = await testWaybill(t.db, { shipperId: shipper.user.id });
+      t.app.nextWaybillId = () => taken.id;
+      expect((await post(shipper.token, posting())).code).toBe(500);
+      expect(await waybillCount()).toBe(1);
+    });
+
     it('is stored open with its goods, both addresses, the route codes and the route length', async () => {
       const shipper = await t.signedIn(1);
       const reply = await post(shipper.token, posting({ waybill: { remark: '加急,回单1份' } }));
@@ -183,13 +206,14 @@ describe.each(testDatabases)('POST /waybill/shiper/insertInfodetail on $name', (
       expect((await detail(data!.id, shipper.token)).waybill).toMatchObject({ payMethod, needInvoiced: stored });
     });
 
-    it("keeps this server's photos as paths and others as they are, a remark of 200 characters, and 整车", async () => {
+    it("keeps the shipper's own photos as paths, a remark of 200 characters, and 整车", async () => {
       const shipper = await t.signedIn(1);
-      const own = 'http://localhost:80/files/AbCdEfGhIjKlMnOp.jpg';
+      const own = await storedPicture(t, shipper.user.id, 'AbCdEfGhIjKlMnOp.jpg');
+      const second = await storedPicture(t, shipper.user.id, 'QrStUvWxYzAbCdEf.jpg');
       const { data } = await post(
         shipper.token,
         posting({
-          goods: { goodsPicUrl: `${own},https://cdn.example.com/p.png` },
+          goods: { goodsPicUrl: `${own},${second.slice(BASE.length)}` },
           waybill: { remark: '好'.repeat(200), transportType: 1 },
         }),
       );
@@ -198,10 +222,26 @@ describe.each(testDatabases)('POST /waybill/shiper/insertInfodetail on $name', (
         .selectAll()
         .where('waybillId', '=', data!.id)
         .executeTakeFirstOrThrow();
-      expect(goods.goodsPicUrl).toBe('/files/AbCdEfGhIjKlMnOp.jpg,https://cdn.example.com/p.png');
+      expect(goods.goodsPicUrl).toBe('/files/AbCdEfGhIjKlMnOp.jpg,/files/QrStUvWxYzAbCdEf.jpg');
       const stored = await detail(data!.id, shipper.token);
-      expect(stored.goods.goodsPicUrl).toBe(`${own},https://cdn.example.com/p.png`);
+      expect(stored.goods.goodsPicUrl).toBe(`${own},${second}`);
       expect(stored.waybill).toMatchObject({ remark: '好'.repeat(200), transportType: 1 });
+    });
+
+    it.each<[string, (own: string, foreign: string) => string]>([
+      ["another user's upload", (_own, foreign) => foreign],
+      ["another user's upload among the shipper's own", (own, foreign) => `${own},${foreign}`],
+      ['a picture elsewhere', () => 'https://cdn.example.com/p.png'],
+      ['a file this server does not hold', () => `${BASE}/files/never-stored-abcdefgh.jpg`],
+      ['an app picture', () => `${BASE}/img/month-tag.png`],
+    ])('refuses goods photos with %s and stores nothing', async (_case, goodsPicUrl) => {
+      const shipper = await t.signedIn(1);
+      const other = await t.signedIn(1);
+      const own = await storedPicture(t, shipper.user.id, 'AbCdEfGhIjKlMnOp.jpg');
+      const foreign = await storedPicture(t, other.user.id, 'OtHeRsPhOtOaBcDe.jpg');
+      const reply = await post(shipper.token, posting({ goods: { goodsPicUrl: goodsPicUrl(own, foreign) } }));
+      expect(reply).toEqual({ code: 400, message: '货物照片无效，请重新上传', data: null });
+      expect(await waybillCount()).toBe(0);
     });
 
     it('takes figures, codes and the form parameters of an address as the app may send them, as texts', async () => {
@@ -309,8 +349,9 @@ describe.each(testDatabases)('POST /waybill/shiper/insertInfodetail on $name', (
     const shipper = await t.signedIn(1);
     const [onRoute, twice, reverse, elsewhere] = await Promise.all([1, 2, 3, 4].map(() => t.signedIn(2)));
     await testRoute(t.db, onRoute.user.id, '上海市', '北京市');
+    // A driver keeps each pair once; one whose other route leaves the same city still gets one message.
     await testRoute(t.db, twice.user.id, '上海市', '北京市');
-    await testRoute(t.db, twice.user.id, '上海市', '北京市');
+    await testRoute(t.db, twice.user.id, '上海市', '天津市');
     await testRoute(t.db, reverse.user.id, '北京市', '上海市');
     await testRoute(t.db, elsewhere.user.id, '上海市', '广州市');
     await testRoute(t.db, shipper.user.id, '上海市', '北京市');

@@ -119,4 +119,20 @@ describe.each(testDatabases)('GET /waybill/driver/pushDeliveredStatus on $name',
     expect(await arrive(road, receiptUrl(pictures))).toEqual({ code: 400, message, data: null });
     expect(await roadSnapshot(t.db)).toEqual(before);
   });
+
+  it.each<[string, (own: string, foreign: string) => string]>([
+    ["another user's upload", (_own, foreign) => foreign],
+    ["another user's upload among the driver's own", (own, foreign) => `${own},${foreign}`],
+  ])('refuses %s and changes nothing', async (_, receiptUrl) => {
+    const road = await roadIn(t, 'in transit');
+    const [own] = await receipts(road, 1);
+    const foreign = await storedPicture(t, road.shipper.user.id, 'shipperphoto-abcdefghijklmnop.jpg');
+    const before = await roadSnapshot(t.db);
+    expect(await arrive(road, receiptUrl(own, foreign))).toEqual({
+      code: 400,
+      message: '回单图片无效，请重新上传',
+      data: null,
+    });
+    expect(await roadSnapshot(t.db)).toEqual(before);
+  });
 });

@@ -218,6 +218,67 @@ describe.each(testDatabases)('POST /waybill/selectInfodetail on $name', (databas
     }
   });
 
+  it('shows a friend paying only what the payment screen needs: no party, phone, name, receipt or photo', async () => {
+    const { shipper, driver } = await parties();
+    const friend = await t.signedIn(0);
+    const waybill = await testWaybill(t.db, {
+      shipperId: shipper.user.id,
+      driverId: driver.user.id,
+      payMethod: 4,
+      status: 3,
+      deliveryStatus: 4,
+      offerEndFen: 123456,
+      offerAllFen: 134567,
+      actAmountFen: 122456,
+      quoteId: 77,
+      shipTime: '2025-03-01T02:00:00.000Z',
+      deliveredTime: '2025-03-01T12:00:00.000Z',
+      carNumber: '沪A12345',
+      receiptUrl: '/files/receipt-of-the-driver.jpg',
+      remark: '到了打13911112222找王经理',
+      driverLocation: '上海市嘉定区测试路8号',
+    });
+    await t.db
+      .updateTable('goods')
+      .set({ goodsPicUrl: '/files/goods-photo-of-shipper.jpg' })
+      .where('waybillId', '=', waybill.id)
+      .execute();
+
+    const shown = (await detail(waybill.id, friend.token)).data!;
+    expect(shown.waybill).toMatchObject({ id: waybill.id, payMethod: 4, waybillStatus: 3, quoteId: 77 });
+    expect(shown.waybill.creationTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(shown.actAmount).toBe(1224.56);
+    for (const place of [shown.shiptmpAddress, shown.receivetmpAddress]) {
+      expect(place.city).not.toBe('');
+      expect(place.address).toMatch(/测试路1号$/);
+      expect({ contactName: place.contactName, telephone: place.telephone }).toEqual({
+        contactName: '',
+        telephone: '',
+      });
+    }
+    expect(shown.driver_user ?? null).toBeNull();
+    expect(shown.driver ?? null).toBeNull();
+    const text = JSON.stringify(shown);
+    for (const secret of [
+      shipper.user.phone,
+      driver.user.phone,
+      '13700000001',
+      '13700000002',
+      '联系人',
+      '测试货主公司',
+      '测试专线',
+      'receipt-of-the-driver',
+      'goods-photo-of-shipper',
+      'avatar-of-the-shipper',
+      'cdn.example.com/id.png',
+      '沪A12345',
+      '王经理',
+      '嘉定区',
+    ]) {
+      expect(text).not.toContain(secret);
+    }
+  });
+
   it('refuses an unknown id as not found, a malformed one as bad input, and a visitor with 401', async () => {
     const { shipper } = await parties();
     const waybill = await testWaybill(t.db, { shipperId: shipper.user.id });

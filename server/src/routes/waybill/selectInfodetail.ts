@@ -3,8 +3,8 @@ import { Envelope } from '@quorvel/contract/schemas/envelope';
 import { WaybillIdSchema } from '@quorvel/contract/schemas/scalars';
 import { WaybillDetailSchema } from '@quorvel/contract/schemas/waybill';
 import { Type } from '@sinclair/typebox';
-import { mayReadWaybill } from '../../domain/waybillAccess.ts';
-import { findWaybillDetail } from '../../domain/waybillDetail.ts';
+import { waybillReading } from '../../domain/waybillAccess.ts';
+import { findWaybillDetail, payerDetail } from '../../domain/waybillDetail.ts';
 import { Refusal } from '../../domain/refusal.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
@@ -20,8 +20,9 @@ export const selectInfodetailRoutes: FastifyPluginAsyncTypebox = async (app) => 
       const viewer = signedInUser(request);
       // The row is read once, for the check and for the detail.
       const found = await findWaybillDetail(app.db, request.query.id, detailViewOf(request));
-      if (!found || !mayReadWaybill(found.waybill, viewer)) throw new Refusal('运单不存在', 404);
-      return ok(found.detail);
+      const reading = found && waybillReading(found.waybill, viewer);
+      if (!found || !reading) throw new Refusal('运单不存在', 404);
+      return ok(reading === 'whole' ? found.detail : payerDetail(found.detail));
     },
   );
 };

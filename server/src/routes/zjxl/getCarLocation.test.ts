@@ -10,9 +10,24 @@ const [SHANGHAI] = findRegions('上海市', { level: 'city' });
 describe.each(testDatabases)('GET /zjxl/getCarLocation on $name', (database) => {
   let t: TestContext;
   beforeEach(async () => {
-    t = await testApp({ database });
+    t = await testApp({ database, settings: { vehicleFinderPerMinute: 3 } });
   });
   afterEach(() => t.close());
+
+  /** A user who verified with a licence or an ID card photo. */
+  async function verified(role: 1 | 2) {
+    const signed = await t.signedIn(role);
+    await t.db
+      .updateTable('users')
+      .set(
+        role === 1
+          ? { businessLicence: '/files/licence-abcdefghijklmnop.jpg' }
+          : { idNumberPic: '/files/id-abcdefghijklmnop.jpg' },
+      )
+      .where('id', '=', signed.user.id)
+      .execute();
+    return signed;
+  }
 
   const locate = async (token: string, carNumber: string) =>
     (
@@ -40,10 +55,10 @@ describe.each(testDatabases)('GET /zjxl/getCarLocation on $name', (database) => 
   }
   const notFound = { code: 404, message: '未查询到该车辆位置', data: null };
 
-  it('finds a truck on the road by its plate, for any signed-in user', async () => {
+  it('finds a truck on the road by its plate, for any verified shipper', async () => {
     await carrying('沪A12345');
     const [lon, lat] = SHANGHAI.center.split(',').map(Number);
-    const anyone = await t.signedIn(0);
+    const anyone = await verified(1);
     expect(await locate(anyone.token, '沪A12345')).toEqual({
       code: 200,
       message: '操作成功',
@@ -62,7 +77,7 @@ describe.each(testDatabases)('GET /zjxl/getCarLocation on $name', (database) => 
     });
     await carrying('沪A12345', { shipTime: new Date(t.clock().getTime() - 2 * HOUR_MS).toISOString() });
     await carrying('沪A12345', { shipTime: new Date(t.clock().getTime() - 10 * HOUR_MS).toISOString() });
-    const { token } = await t.signedIn(1);
+    const { token } = await verified(1);
     const { data } = await locate(token, '沪A12345');
     // Two hours out of 上海 towards 北京 at 60 km/h is in 江苏; ten hours out would be in 山东.
     expect(data?.adr).toMatch(/^江苏省/);
@@ -79,12 +94,12 @@ describe.each(testDatabases)('GET /zjxl/getCarLocation on $name', (database) => 
     ['a plate that is not one', 'abc', {}],
   ])('refuses %s', async (_case, plate, extra) => {
     await carrying('沪A12345', extra);
-    const { token } = await t.signedIn(1);
+    const { token } = await verified(1);
     expect(await locate(token, plate)).toEqual(notFound);
   });
 
   it('refuses an empty plate as bad input and a visitor with 401', async () => {
-    const { token } = await t.signedIn(1);
+    const { token } = await verified(1);
     expect(await locate(token, '')).toMatchObject({ code: 400 });
     const visitor = await t.app.inject({
       method: 'GET',
@@ -92,5 +107,40 @@ describe.each(testDatabases)('GET /zjxl/getCarLocation on $name', (database) => 
       query: { carNumber: '沪A12345' },
     });
     expect(visitor.json()).toMatchObject({ code: 401 });
+  });
+
+  it.each<[string, 0 | 1 | 2]>([
+    ['a user without a role', 0],
+    ['a shipper not yet verified', 1],
+    ['a driver not yet verified', 2],
+  ])('refuses %s', async (_case, role) => {
+    await carrying('沪A12345');
+    const { token } = await t.signedIn(role);
+    expect(await locate(token, '沪A12345')).toEqual({ code: 403, message: '请先完成身份认证', data: null });
+  });
+
+  it('finds for a driver only a truck that carries one of his waybills', async () => {
+    const driver = await verified(2);
+    await carrying('沪A12345', { driverId: driver.user.id });
+    await carrying('沪B67890');
+    expect((await locate(driver.token, '沪A12345')).code).toBe(200);
+    expect(await locate(driver.token, '沪B67890')).toEqual(notFound);
+    const stranger = await verified(2);
+    expect(await locate(stranger.token, '沪A12345')).toEqual(notFound);
+  });
+
+  it('lets each user ask a few times a minute', async () => {
+    await carrying('沪A12345');
+    const first = await verified(1);
+    const second = await verified(1);
+    for (let i = 0; i < 3; i++) expect((await locate(first.token, '沪A12345')).code).toBe(200);
+    expect(await locate(first.token, '沪A12345')).toEqual({
+      code: 429,
+      message: '查询过于频繁，请稍后再试',
+      data: null,
+    });
+    expect((await locate(second.token, '沪A12345')).code).toBe(200);
+    t.clock.advance(60_000);
+    expect((await locate(first.token, '沪A12345')).code).toBe(200);
   });
 });

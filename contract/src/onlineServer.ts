@@ -1,0 +1,7 @@
+import type { Static } from '@sinclair/typebox';
+import type { FaqEntrySchema } from './schemas/onlineServer';
+
+/** The frequent questions with their answers, in display order; no query. */
+export const FAQ_PATH = '/onlineServer/getAll';
+
+export type FaqEntry = Static<typeof FaqEntrySchema>;

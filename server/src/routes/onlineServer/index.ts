@@ -1,0 +1,4 @@
+import { routeArea } from '../shared/routeArea.ts';
+import { getAllRoutes } from './getAll.ts';
+
+export const onlineServerRoutes = routeArea('onlineServer', [getAllRoutes]);

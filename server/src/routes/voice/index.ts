@@ -1,0 +1,4 @@
+import { routeArea } from '../shared/routeArea.ts';
+import { speechRecognitionRoutes } from './speechRecognition.ts';
+
+export const voiceRoutes = routeArea('voice', [speechRecognitionRoutes]);
