@@ -11,17 +11,6 @@ async function open(path: string): Promise<Page> {
   return page;
 }
 
-describe('a screen that is not built yet', () => {
-  it('says so plainly and has a way back', async () => {
-    const page = await open('pages/account/account');
-    await page.evaluate(() => (location.hash = '#/pages/ai/ai'));
-    await expect.poll(() => page.locator('.page:visible').innerText()).toContain('该功能即将上线');
-    await page.locator('.page:visible .header-top__back').click();
-    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/account/account');
-    await page.close();
-  });
-});
-
 describe('the agreement screen', () => {
   it('shows the service agreement from the server under its title', async () => {
     const page = await open('subPages/richText/richText?type=USER_AGREEMENT');

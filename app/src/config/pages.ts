@@ -48,13 +48,6 @@ function screen(path: string, settings: Partial<WindowSettings> = {}): PageConfi
   };
 }
 
-const noView: ViewLoader = () => Promise.resolve(null);
-
-/** A screen still to be written, with the window settings it will have; until then it shows the placeholder. */
-function soon(path: string, settings: Partial<WindowSettings> = {}): PageConfig {
-  return { ...screen(path, settings), comingSoon: true, load: noView };
-}
-
 const refresh = { enablePullDownRefresh: true };
 const fixed = { disableScroll: true };
 const resize = { keyboardResize: true };
@@ -63,26 +56,26 @@ const resize = { keyboardResize: true };
 export const pages: readonly PageConfig[] = [
   screen(ENTRY_PAGE, { ...refresh, ...resize }),
   screen(page.MSG, refresh),
-  soon(page.CALL_HISTORY),
+  screen(page.CALL_HISTORY),
   screen(page.ACCOUNT, fixed),
   screen(page.LOGIN),
   screen(page.CODE_LOGIN, { ...fixed, ...resize }),
-  soon(page.CANCEL_ACCOUNT),
-  soon(page.RECOMMEND, refresh),
+  screen(page.CANCEL_ACCOUNT),
+  screen(page.RECOMMEND, refresh),
   screen(page.IDENTIFICATION_CARD),
   screen(page.CAR_LOCATION_INQUIRE, fixed),
-  soon(page.SHARE_QR_CODE),
-  soon(page.CUSTOMER_SERVICE),
+  screen(page.SHARE_QR_CODE),
+  screen(page.CUSTOMER_SERVICE),
   screen(page.DRIVING_LICENSE),
-  soon(page.AI, resize),
+  screen(page.AI, resize),
   screen(page.REAL_NAME),
   screen(page.RICH_TEXT),
   screen(page.RELEASE_GOOD),
   screen(page.ADDRESS_LIST, { ...refresh, ...resize }),
   screen(page.ADD_ADDRESS, resize),
   screen(page.GOOD_INFO),
-  soon(page.LINE, fixed),
-  soon(page.LINE_LIST, refresh),
+  screen(page.LINE, fixed),
+  screen(page.LINE_LIST, refresh),
   screen(page.ORDER),
   screen(page.MY_ORDER, refresh),
   screen(page.ORDER_DETAIL),
@@ -91,14 +84,14 @@ export const pages: readonly PageConfig[] = [
   screen(page.INVOICE_FORM, resize),
   screen(page.RISE, refresh),
   screen(page.ADD_RISE),
-  soon(page.CHANGE_USER_INFO, { ...fixed, ...resize }),
-  soon(page.SETTINGS, fixed),
+  screen(page.CHANGE_USER_INFO, { ...fixed, ...resize }),
+  screen(page.SETTINGS, fixed),
   screen(page.SYSTEM_MESSAGE, { ...fixed, ...resize }),
-  soon(page.MESSAGE),
+  screen(page.MESSAGE),
   screen(page.PAY_SUCCESS),
   screen(page.PRICE_LIST, { ...refresh, ...resize }),
-  soon(page.COMMON_ROUTE, resize),
-  soon(page.ADD_COMMON_ROUTE, resize),
+  screen(page.COMMON_ROUTE, resize),
+  screen(page.ADD_COMMON_ROUTE, resize),
   screen(page.INVOICE_DETAIL, resize),
   screen(page.INVOICE_CONTENT, resize),
   screen(page.INVOICE_ORDER_LIST),

@@ -68,6 +68,8 @@ export interface ToastOptions {
   duration?: number;
   /** Masks touches while shown; true when left out. */
   mask?: boolean;
+  /** The one icon a toast may carry, for a plain refusal; none when left out. */
+  icon?: 'error';
 }
 
 export interface ModalOptions {
@@ -84,7 +86,7 @@ export interface ModalResult {
 }
 
 export interface Feedback {
-  /** A toast without icon. Toasts and the loading indicator share one place. */
+  /** A toast, without icon unless asked. Toasts and the loading indicator share one place. */
   showToast(options: ToastOptions): void;
   hideToast(): void;
   /** A masked loading indicator with the given text. */
@@ -192,6 +194,12 @@ export interface MiniProgramCard {
   imageUrl?: string;
 }
 
+/** A WeChat Work customer-service desk. */
+export interface ServiceChat {
+  corpId: string;
+  url: string;
+}
+
 /** WeChat on the phone. */
 export interface WeChat {
   isInstalled(): boolean;
@@ -202,6 +210,11 @@ export interface WeChat {
   shareCard?(card: MiniProgramCard): Promise<void>;
   /** Present where the host has a share menu of its own: takes it off the screen in front. */
   hideShareMenu?(): void;
+  /**
+   * Present only where the host offers WeChat among its share services (a native shell): opens the WeChat Work
+   * customer-service chat of the corporation `corpId` at the agents' desk `url`. Its outcome is not reported.
+   */
+  openServiceChat?(chat: ServiceChat): void;
   /**
    * Asks WeChat for the phone number bound to it. Resolves with the number, or null when the
    * user declines; rejects when WeChat cannot be asked.
@@ -300,6 +313,58 @@ export interface AppLifecycle {
   onHide(fn: () => void): void;
 }
 
+/** A chat request whose answer streams back as server-sent events. */
+export interface ChatStreamRequest {
+  url: string;
+  method: 'POST';
+  headers: Record<string, string>;
+  /** Sent as its JSON text. */
+  body: Record<string, unknown>;
+}
+
+export interface ChatStreamHandlers {
+  /** The data text of each event, in the order received. */
+  onMessage(data: string): void;
+  /**
+   * Exactly once per request, and nothing after it: when the stream ends, when it is stopped, or when
+   * it fails (then with the error).
+   */
+  onEnd(error?: Error): void;
+}
+
+export interface ChatStreamTask {
+  /** Stops the request; `onEnd` follows. Nothing once it has ended. */
+  stop(): void;
+}
+
+/** The streaming chat component. */
+export interface ChatStream {
+  start(request: ChatStreamRequest, handlers: ChatStreamHandlers): ChatStreamTask;
+}
+
+export interface RecorderHandlers {
+  /** The microphone is on. */
+  onStart(): void;
+  /** The recording is over; its local file path, for `Network.upload`. */
+  onStop(filePath: string): void;
+  /** No recording could be made (no microphone, access refused) or it broke off; nothing to upload. */
+  onError(error: Error): void;
+}
+
+export interface RecorderTask {
+  /** Starts recording with the platform's default settings. */
+  start(): void;
+  /** Stops the recording, also one still starting; nothing when none is under way. */
+  stop(): void;
+  /** Lets go of the microphone and the handlers: none of them runs after this. */
+  release(): void;
+}
+
+/** The audio recorder. */
+export interface Recorder {
+  prepare(handlers: RecorderHandlers): RecorderTask;
+}
+
 export interface Platform {
   nav: Navigator;
   store: KeyValueStore;
@@ -315,4 +380,6 @@ export interface Platform {
   payment: Payment;
   maps: Maps;
   app: AppLifecycle;
+  chat: ChatStream;
+  recorder: Recorder;
 }

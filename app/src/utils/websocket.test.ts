@@ -39,16 +39,21 @@ describe('the reconnect timer', () => {
     expect(fake.sockets.connections).toEqual([]);
   });
 
-  it.each([1, 2])('opens one channel for role %s at its first tick, with the token URL-encoded', (role) => {
+  it.each([1, 2])('opens one channel for role %s at once, with the token URL-encoded', (role) => {
     signIn(role);
     websocket.openTimer();
-    fake.clock.advance(2999);
-    expect(fake.sockets.connections).toHaveLength(0);
-    fake.clock.advance(1);
     expect(fake.sockets.connections.map((s) => [s.url, s.timeout])).toEqual([[address('dev-1'), 60000]]);
     fake.sockets.last?.open();
     fake.clock.advance(30000);
     expect(fake.sockets.connections).toHaveLength(1);
+  });
+
+  it('opens at its first tick when the user signs in after it started', () => {
+    websocket.openTimer();
+    expect(fake.sockets.connections).toHaveLength(0);
+    signIn(1);
+    fake.clock.advance(3000);
+    expect(fake.sockets.connections.map((s) => s.url)).toEqual([address('dev-1')]);
   });
 
   it('runs once, however often it is started', () => {
@@ -145,9 +150,10 @@ describe('a message from the server', () => {
   }
 
   it('refreshes the unread count at once and raises socketMessage 3 s later', async () => {
-    const heard = listen();
     fake.network.reply('GET', UNREAD, ok(4));
-    connected().message('x');
+    const socket = connected();
+    const heard = listen();
+    socket.message('x');
     expect(fake.network.calls('GET', UNREAD)).toHaveLength(1);
     await fake.flush();
     expect(fake.nav.state.badges[1]).toBe('4');
@@ -159,8 +165,9 @@ describe('a message from the server', () => {
   });
 
   it('"share" raises completeShareOrderPay 3 s later without refreshing the count', () => {
+    const socket = connected();
     const heard = listen();
-    connected().message('share');
+    socket.message('share');
     fake.clock.advance(2999);
     expect(heard.completeShareOrderPay).not.toHaveBeenCalled();
     fake.clock.advance(1);
@@ -170,8 +177,8 @@ describe('a message from the server', () => {
   });
 
   it('raises one event for each of two messages', () => {
-    const heard = listen();
     const socket = connected();
+    const heard = listen();
     socket.message('a');
     fake.clock.advance(1000);
     socket.message('b');
@@ -179,6 +186,25 @@ describe('a message from the server', () => {
     expect(heard.socketMessage).toHaveBeenCalledTimes(1);
     fake.clock.advance(1000);
     expect(heard.socketMessage).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a (re)connection', () => {
+  it('raises one socketMessage each time the channel opens, so that screens reload what they missed', () => {
+    const events = screenEvents();
+    const socketMessage = vi.fn();
+    events.on('socketMessage', socketMessage);
+    signIn(2);
+    websocket.openTimer();
+    expect(socketMessage).not.toHaveBeenCalled();
+    fake.sockets.last?.open();
+    expect(socketMessage).toHaveBeenCalledExactlyOnceWith({ msg: '页面更新' });
+    fake.sockets.last?.serverClose();
+    fake.clock.advance(3000);
+    expect(socketMessage).toHaveBeenCalledTimes(1);
+    fake.sockets.last?.open();
+    expect(socketMessage).toHaveBeenCalledTimes(2);
+    expect(fake.network.requests).toEqual([]);
   });
 });
 

@@ -65,12 +65,15 @@ function websocketSet(): void {
   });
   task.onClose(() => forget(task));
   task.onMessage(onMessage);
+  // What was said while no channel was open is not replayed: the screens reload instead.
+  task.onOpen(() => emitAppEvent('socketMessage', { msg: '页面更新' }));
 }
 
-/** Starts the reconnect timer unless it already runs; it is never stopped. */
+/** Opens the channel at once and starts the reconnect timer unless it already runs; the timer is never stopped. */
 function openTimer(): void {
   if (timer !== null) return;
   timer = platform().clock.setInterval(websocketSet, RECONNECT_EVERY);
+  websocketSet();
 }
 
 function closeWebsocket(): void {

@@ -2,8 +2,8 @@ import { computed, ref } from 'vue';
 import { WAYBILL_DETAIL_PATH, type WaybillDetail } from '@quorvel/contract/waybill';
 import { useVehicleTrack } from '@/components/vehicleTrack/vehicleTrack';
 import { platform } from '@/platform/installed';
-import { ACCESS_PHONE, askConsent } from '@/utils/consent';
 import { http } from '@/utils/http';
+import { callWithConsent } from '@/utils/phoneCall';
 import { utils, withQuery } from '@/utils/utils';
 import { COPIED, isSet, placeLines } from './waybillDetail';
 
@@ -80,11 +80,8 @@ export function useWaybillDetailScreen(callPurpose: string, options: DetailScree
       );
   }
 
-  async function call(telephone: string | undefined): Promise<void> {
-    if (!telephone || !(await askConsent(ACCESS_PHONE, callPurpose))) return;
-    await platform()
-      .device.makePhoneCall(telephone)
-      .catch(() => {});
+  function call(telephone: string | undefined): Promise<void> {
+    return callWithConsent(telephone, callPurpose);
   }
 
   function preview(urls: string[], index: number): void {

@@ -8,9 +8,9 @@ import { tabTitle } from '@/components/orderTabs/orderTabs';
 import { useReceiptPicker } from '@/components/receiptPicker/useReceiptPicker';
 import { DRIVER_ORDER_DETAIL } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
-import { ACCESS_PHONE, askConsent } from '@/utils/consent';
 import { http } from '@/utils/http';
 import { usePagedList, type PageData } from '@/utils/pagedList';
+import { callWithConsent } from '@/utils/phoneCall';
 import { utils } from '@/utils/utils';
 import { carriedFirst, driverOrderCard, priceEditSummary, type DriverActionKind } from './driverOrderCard';
 
@@ -224,11 +224,8 @@ export function useMyOrder() {
     move('正在操作', () => http.get(ARRIVE_PATH, query), '提交成功', closeArrival);
   }
 
-  async function call(telephone: string): Promise<void> {
-    if (!telephone || !(await askConsent(ACCESS_PHONE, CALL_PURPOSE))) return;
-    await platform()
-      .device.makePhoneCall(telephone)
-      .catch(() => {});
+  function call(telephone: string): Promise<void> {
+    return callWithConsent(telephone, CALL_PURPOSE);
   }
 
   function openDetail(entry: DriverOrderEntry): void {

@@ -5,6 +5,8 @@ export interface ShownToast {
   title: string;
   duration: number;
   mask: boolean;
+  /** Only when the toast carries one. */
+  icon?: 'error';
 }
 
 /** What occupies the one place that toasts and the loading indicator share. */
@@ -66,7 +68,8 @@ export class FakeFeedback implements Feedback {
   }
 
   showToast(options: ToastOptions): void {
-    const toast = { title: options.title, duration: options.duration ?? 1500, mask: options.mask ?? true };
+    const toast: ShownToast = { title: options.title, duration: options.duration ?? 1500, mask: options.mask ?? true };
+    if (options.icon) toast.icon = options.icon;
     this.toasts.push(toast);
     this.overlay = { kind: 'toast', title: toast.title, until: this.clock.now() + toast.duration };
   }

@@ -1,4 +1,5 @@
 import type { AppLifecycle, PageHooks, Platform, Sound } from '../types';
+import { FakeChat } from './fakeChat';
 import { FakeClock } from './fakeClock';
 import { FakeDevice } from './fakeDevice';
 import { FakeFeedback } from './fakeFeedback';
@@ -8,6 +9,7 @@ import { FakeNav } from './fakeNav';
 import { FakeNetwork } from './fakeNetwork';
 import { FakePayment } from './fakePayment';
 import { FakePush } from './fakePush';
+import { FakeRecorder } from './fakeRecorder';
 import { FakeSockets } from './fakeSockets';
 import { FakeStore } from './fakeStore';
 import { FakeWeChat } from './fakeWeChat';
@@ -63,6 +65,8 @@ export interface FakePlatform extends Platform {
   payment: FakePayment;
   maps: FakeMaps;
   app: FakeApp;
+  chat: FakeChat;
+  recorder: FakeRecorder;
   /** Lets every answered call and the work chained on it run (a macrotask). */
   flush(): Promise<void>;
   /**
@@ -92,6 +96,8 @@ export function createFakePlatform(): FakePlatform {
     payment: new FakePayment(),
     maps: new FakeMaps(),
     app: new FakeApp(nav),
+    chat: new FakeChat(),
+    recorder: new FakeRecorder(),
     flush,
     async openScreen(url, screen) {
       nav.open(url, screen);

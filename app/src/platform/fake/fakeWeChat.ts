@@ -1,4 +1,4 @@
-import type { MiniProgramCard, WeChat } from '../types';
+import type { MiniProgramCard, ServiceChat, WeChat } from '../types';
 import { Answers } from './answers';
 
 type SignInAnswer = { phoneNumber: string | null } | { error: Error };
@@ -14,6 +14,10 @@ export class FakeWeChat implements WeChat {
   shareMenuHidden = 0;
   /** Absent, as in a browser, until `offerCards` makes the host a native shell. */
   shareCard?: (card: MiniProgramCard) => Promise<void>;
+  /** Every customer-service chat the app opened. */
+  readonly serviceChats: ServiceChat[] = [];
+  /** Absent, as in a browser, until `offerServiceChat` gives the host WeChat among its share services. */
+  openServiceChat?: (chat: ServiceChat) => void;
   private readonly answers = new Answers<SignInAnswer>();
 
   /** The user allows (a number) or declines (null) the open quick sign-in, or the next one. */
@@ -41,6 +45,11 @@ export class FakeWeChat implements WeChat {
       this.sharedCards.push({ ...card });
       return Promise.resolve();
     };
+  }
+
+  /** The host offers WeChat's customer-service chat from now on. */
+  offerServiceChat(): void {
+    this.openServiceChat = (chat) => void this.serviceChats.push({ ...chat });
   }
 
   hideShareMenu(): void {

@@ -42,6 +42,17 @@ describe('feedback in the browser', () => {
   });
 
   it.each([
+    ['without icon', {}, false],
+    ['with the error icon', { icon: 'error' as const }, true],
+  ])('shows a toast %s', async (_, extra, iconShown) => {
+    feedback.showToast({ title: '当前环境不支持微信操作', ...extra });
+    await settle();
+    const toast = document.querySelector('.van-toast:not([style*="display: none"])')!;
+    expect(toast.textContent?.trim()).toBe('当前环境不支持微信操作');
+    expect(toast.querySelector('.van-toast__icon') !== null).toBe(iconShown);
+  });
+
+  it.each([
     [{ content: '确定退出登录吗？' }, '提示', ['取消', '确定']],
     [{ content: '删除', title: '', confirmText: '删除', cancelText: '再想想' }, '', ['再想想', '删除']],
   ])('asks %j under the title "%s" with the buttons %j', async (options, title, buttons) => {

@@ -29,12 +29,12 @@ export function createWebFeedback(stack: PageStack): Feedback {
   };
 
   return {
-    showToast({ title, duration = 1500, mask = true }) {
+    showToast({ title, duration = 1500, mask = true, icon }) {
       const onClose = open('toast');
       // Latin words (file types, plates) break between words; Chinese text still wraps anywhere.
       withToast((toast) =>
         toast.showToast({
-          type: 'text',
+          type: icon ? 'fail' : 'text',
           message: title,
           duration,
           forbidClick: mask,

@@ -1,6 +1,7 @@
 import { appConfig } from '@/config/appConfig';
 import type {
   AppLifecycle,
+  ChatStream,
   Clock,
   Feedback,
   KeyValueStore,
@@ -8,6 +9,8 @@ import type {
   Network,
   Payment,
   Platform,
+  Recorder,
+  RecorderTask,
   Sound,
   WeChat,
 } from '../types';
@@ -71,6 +74,37 @@ function createMaps(network: Network, store: KeyValueStore, stack: PageStack): M
   };
 }
 
+/** Only the assistant streams a chat or records; each comes with its first use. */
+const chat: ChatStream = {
+  start(request, handlers) {
+    const task = import('./webChat').then(({ startWebChat }) => startWebChat(request, handlers));
+    task.catch((error: Error) => handlers.onEnd(error));
+    return {
+      stop: () =>
+        void task.then(
+          (t) => t.stop(),
+          () => {},
+        ),
+    };
+  },
+};
+
+const recorder: Recorder = {
+  prepare(handlers) {
+    const task = import('./webRecorder').then(({ prepareWebRecorder }) => prepareWebRecorder(handlers));
+    const then = (fn: (t: RecorderTask) => void) => void task.then(fn, () => {});
+    return {
+      start: () =>
+        void task.then(
+          (t) => t.start(),
+          (error: Error) => handlers.onError(error),
+        ),
+      stop: () => then((t) => t.stop()),
+      release: () => then((t) => t.release()),
+    };
+  },
+};
+
 /** The page going out of sight and back stands for the app going to the background and back. */
 function createLifecycle(stack: PageStack): AppLifecycle {
   const shows: Array<() => void> = [];
@@ -108,5 +142,7 @@ export function createWebPlatform(): WebPlatform {
     payment: createPayment(network, store, feedback, nav),
     maps: createMaps(network, store, nav),
     app: createLifecycle(nav),
+    chat,
+    recorder,
   };
 }

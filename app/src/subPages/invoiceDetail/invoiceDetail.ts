@@ -3,10 +3,8 @@ import { INVOICE_IMAGE_PATH } from '@quorvel/contract/invoice';
 import { platform } from '@/platform/installed';
 import { ACCESS_CAMERA_ALBUM, askConsent } from '@/utils/consent';
 import { http } from '@/utils/http';
-import { NETWORK_TIMEOUT } from '@/utils/server';
+import { DOWNLOAD_FAILED, savePicture } from '@/utils/savePicture';
 import { utils } from '@/utils/utils';
-
-const FAILED = '下载失败';
 
 export function useInvoiceDetail() {
   const imageUrl = ref('');
@@ -24,21 +22,8 @@ export function useInvoiceDetail() {
   async function download(): Promise<void> {
     if (!(await askConsent(ACCESS_CAMERA_ALBUM, '保存发票'))) return;
     // Without an image there is nothing to fetch: as a download that fails.
-    if (!imageUrl.value) return utils.toast(FAILED);
-    const { network, images } = platform();
-    let file: { statusCode: number; tempFilePath: string };
-    try {
-      file = await network.download({ url: imageUrl.value, timeout: NETWORK_TIMEOUT });
-    } catch {
-      return utils.toast(FAILED);
-    }
-    if (file.statusCode !== 200) return;
-    try {
-      await images.saveToAlbum(file.tempFilePath);
-      utils.toast('已保存至相册');
-    } catch {
-      utils.toast(FAILED);
-    }
+    if (!imageUrl.value) return utils.toast(DOWNLOAD_FAILED);
+    await savePicture(imageUrl.value);
   }
 
   return { imageUrl, onLoad, preview, download };
