@@ -1,6 +1,7 @@
 import type { SizeFigures } from './appSize/appSize.ts';
 import { isHome } from './appSize/appSize.ts';
 import type { StartFigures } from './appStart/appStart.ts';
+import { CHANNEL_BACK_MS, type FaultFigures } from './faults/faults.ts';
 import type { ChannelFigures } from './liveChannel/liveChannel.ts';
 import type { RouteFigures } from './server/serverLoad.ts';
 
@@ -11,6 +12,7 @@ export interface BenchResults {
   appStart?: StartFigures;
   server?: { scale: Record<string, number>; connections: number; routes: RouteFigures[] };
   liveChannel?: ChannelFigures;
+  faults?: FaultFigures;
   seconds: number;
 }
 
@@ -21,12 +23,13 @@ const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 const whole = (value: number) => Math.round(value).toLocaleString('en-US');
 
 function lines(results: BenchResults): Line[] {
-  const { appSize, appStart, server, liveChannel } = results;
+  const { appSize, appStart, server, liveChannel, faults } = results;
   return [
     ...(appSize ? sizeLines(appSize) : []),
     ...(appStart ? startLines(appStart) : []),
     ...(server ? serverLines(server) : []),
     ...(liveChannel ? channelLines(liveChannel) : []),
+    ...(faults ? faultLines(faults) : []),
   ];
 }
 
@@ -119,6 +122,45 @@ function channelLines(c: ChannelFigures): Line[] {
     `p50 ${ms(c.delayP50Ms)}, p99 ${ms(c.delayP99Ms)}, ${whole(c.received)} received`,
     'p99 < 100 ms',
     c.delayP99Ms < 100 && c.received === c.notified,
+  ]);
+  return out;
+}
+
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+function faultLines(f: FaultFigures): Line[] {
+  const out: Line[] = [];
+  f.rounds.forEach((r, i) => {
+    const area = i === 0 ? `kill -9 (${f.rounds.length} rounds of ${f.burst} payments)` : '';
+    out.push([
+      area,
+      `round ${i + 1}: acknowledged payments kept`,
+      `${r.acknowledged} acknowledged, ${r.unanswered} cut off, ${r.refused} refused; ${r.paid} paid, ${r.lostAcknowledged} acknowledged lost`,
+      'none lost, none refused',
+      r.lostAcknowledged === 0 && r.refused === 0,
+    ]);
+    out.push([
+      '',
+      '  paid ⇔ ledger row ⇔ driver told, balance',
+      `${r.halfApplied} half-applied, balance off by ${r.balanceOffFen} fen, profile ${r.profileMatches ? 'matches' : 'differs'}`,
+      'none, 0 fen',
+      r.halfApplied === 0 && r.balanceOffFen === 0 && r.profileMatches,
+    ]);
+    out.push(['', '  ledger check', `exit ${r.ledgerCheckExit}`, 'exit 0', r.ledgerCheckExit === 0]);
+    out.push([
+      '',
+      '  live channel back after the restart',
+      `push received ${ms(r.channelBackMs)} after the respawn (HTTP up at ${ms(r.restartMs)})`,
+      `< ${CHANNEL_BACK_MS / 1000} s`,
+      r.channelBackMs < CHANNEL_BACK_MS,
+    ]);
+  });
+  out.push([
+    'socket churn',
+    `server RSS, ${whole(f.socketCycles)} connects and disconnects`,
+    `${mib(f.rssBeforeBytes)} before, ${mib(f.rssAfterBytes)} after (${f.rssAfterBytes >= f.rssBeforeBytes ? '+' : ''}${mib(f.rssAfterBytes - f.rssBeforeBytes)})${f.socketFailures ? `, ${f.socketFailures} failed` : ''}`,
+    '',
+    null,
   ]);
   return out;
 }

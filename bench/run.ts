@@ -1,12 +1,13 @@
 // `npm run bench`: the app's sizes and start, the server under load and the live channel, as one table and
 // bench/results.json. Everything runs on the loopback address and stops by itself. `npm run bench -- server`
-// (or `app`, `channel`, several at once) runs only those parts.
+// (or `app`, `channel`, several at once) runs only those parts; `faults` (kill -9 during payments) only when named.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
 import { measureAppSize } from './appSize/appSize.ts';
 import { measureAppStart } from './appStart/appStart.ts';
+import { measureFaults } from './faults/faults.ts';
 import { buildApps } from './appStart/builds.ts';
 import { CHANNEL_SOCKETS, measureLiveChannel } from './liveChannel/liveChannel.ts';
 import { table, type BenchResults } from './report.ts';
@@ -20,14 +21,16 @@ const SPARE_FILES = 512;
 
 const log = (text: string) => process.stderr.write(`bench: ${text}\n`);
 
-const PARTS = ['app', 'server', 'channel'] as const;
+const PARTS = ['app', 'server', 'channel', 'faults'] as const;
 type Part = (typeof PARTS)[number];
+// The fault run kills servers on purpose and takes its own minute: only when asked for.
+const DEFAULT_PARTS: readonly Part[] = ['app', 'server', 'channel'];
 
-/** The parts named on the command line, all of them when none is. */
+/** The parts named on the command line, the default ones when none is. */
 function partsToRun(args: string[]): Set<Part> {
   const unknown = args.filter((arg) => !(PARTS as readonly string[]).includes(arg));
   if (unknown.length) throw new Error(`unknown part ${unknown.join(', ')}: choose from ${PARTS.join(', ')}`);
-  return new Set(args.length ? (args as Part[]) : PARTS);
+  return new Set(args.length ? (args as Part[]) : DEFAULT_PARTS);
 }
 
 /** As many sockets as the hard open-file limit lets a child process hold, up to the target. */
@@ -83,6 +86,10 @@ async function main(): Promise<void> {
         log('connecting the live channel');
         results.liveChannel = await measureLiveChannel(actors, dist);
       }
+    }
+    if (parts.has('faults')) {
+      log('killing the server during payment bursts');
+      results.faults = await measureFaults();
     }
     results.seconds = (performance.now() - started) / 1000;
     writeFileSync(join(repoRoot, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
