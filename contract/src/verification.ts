@@ -20,6 +20,22 @@ export type VerificationForm = Static<typeof VerificationFormSchema>;
 export type LicenceReading = Static<typeof LicenceReadingSchema>;
 export type IdCardReading = Static<typeof IdCardReadingSchema>;
 
+/** The record of a user without a role: every key, all empty. */
+export const EMPTY_VERIFICATION: Readonly<VerificationRecord> = Object.freeze({
+  roles: 0,
+  authenticationMethod: 0,
+  businessLicence: '',
+  company: '',
+  socialCreditCode: '',
+  regAddress: '',
+  driverLocation: '',
+  inviteBy: '',
+  idNumberPic: '',
+  trueName: '',
+  identityNumber: '',
+  carNumber: '',
+});
+
 /** Verified: a role, and the photo of the licence or the ID card that proved it. A role alone may still submit. */
 export function isVerified(record: Pick<VerificationRecord, 'roles' | 'businessLicence' | 'idNumberPic'>): boolean {
   return (record.roles === 1 || record.roles === 2) && (record.businessLicence !== '' || record.idNumberPic !== '');

@@ -1,9 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/database.ts';
-import { pruneRateWindows, reserveRateWindow } from '../db/repositories/rateWindows.ts';
 import type { SmsLimits } from '../settings.ts';
-import { addressKey } from './clientAddress.ts';
 import { Refusal } from './refusal.ts';
+import { callerKey, reserveCall } from './requestBudget.ts';
 
 const MINUTE_MS = 60_000;
 const ALL = 'all';
@@ -33,11 +32,9 @@ export async function reserveSmsBudget(
   address: string,
   now: Date,
 ): Promise<void> {
-  const minute = Math.floor(now.getTime() / MINUTE_MS);
-  const waitSeconds = Math.max(1, Math.ceil(((minute + 1) * MINUTE_MS - now.getTime()) / 1000));
-  await pruneRateWindows(db, minute);
-  if (!(await reserveRateWindow(db, `ip:${addressKey(address)}`, minute, limits.perAddressPerMinute))) {
+  const waitSeconds = Math.max(1, Math.ceil((MINUTE_MS - (now.getTime() % MINUTE_MS)) / 1000));
+  if (!(await reserveCall(db, 'sms', callerKey(null, address), limits.perAddressPerMinute, now))) {
     throw new SmsBudgetRefusal('address', waitSeconds);
   }
-  if (!(await reserveRateWindow(db, ALL, minute, limits.perMinute))) throw new SmsBudgetRefusal('overall', waitSeconds);
+  if (!(await reserveCall(db, 'sms', ALL, limits.perMinute, now))) throw new SmsBudgetRefusal('overall', waitSeconds);
 }

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { ok, userProfile, verificationRecord } from '@quorvel/contract/testing/factories';
 import { USER_PROFILE_PATH } from '@quorvel/contract/userProfile';
 import {
+  EMPTY_VERIFICATION,
   ID_CARD_READING_PATH,
   VERIFICATION_RECORD_PATH,
   VERIFICATION_SUBMIT_PATH,
@@ -18,13 +19,7 @@ import drivingLicense from './drivingLicense.vue';
 type Screen = ReturnType<typeof useDrivingLicense>;
 
 const READ = { trueName: '李四', identityNumber: '11010519491231002X' };
-const NO_ROLE = verificationRecord({
-  roles: 0,
-  businessLicence: '',
-  company: '',
-  socialCreditCode: '',
-  regAddress: '',
-});
+const NO_ROLE = EMPTY_VERIFICATION;
 
 let fake: FakePlatform;
 

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { ok, userProfile, verificationRecord } from '@quorvel/contract/testing/factories';
 import { USER_PROFILE_PATH } from '@quorvel/contract/userProfile';
 import {
+  EMPTY_VERIFICATION,
   ID_CARD_READING_PATH,
   VERIFICATION_RECORD_PATH,
   VERIFICATION_SUBMIT_PATH,
@@ -19,13 +20,7 @@ import identificationCard from './identificationCard.vue';
 type Screen = ReturnType<typeof useIdentificationCard>;
 
 const READ = { trueName: '张三', identityNumber: '11010519491231002X' };
-const NO_ROLE = verificationRecord({
-  roles: 0,
-  businessLicence: '',
-  company: '',
-  socialCreditCode: '',
-  regAddress: '',
-});
+const NO_ROLE = EMPTY_VERIFICATION;
 const EMPTY = {
   company: '',
   idNumberPic: '',

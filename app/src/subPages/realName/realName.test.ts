@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { ok, userProfile, verificationRecord } from '@quorvel/contract/testing/factories';
 import { USER_PROFILE_PATH } from '@quorvel/contract/userProfile';
 import {
+  EMPTY_VERIFICATION,
   LICENCE_READING_PATH,
   VERIFICATION_RECORD_PATH,
   VERIFICATION_SUBMIT_PATH,
@@ -22,13 +23,7 @@ type Screen = ReturnType<typeof useRealName>;
 const INVITER = '13900000009';
 const READ = { company: '深圳市启明电子有限公司', socialCreditCode: '91350100M000100Y43', regAddress: '深圳市南山区' };
 const LINE = { name: '天河城', address: '广州市天河区天河路208号', longitude: 113.3245, latitude: 23.1325 };
-const NO_ROLE = verificationRecord({
-  roles: 0,
-  businessLicence: '',
-  company: '',
-  socialCreditCode: '',
-  regAddress: '',
-});
+const NO_ROLE = EMPTY_VERIFICATION;
 
 let fake: FakePlatform;
 

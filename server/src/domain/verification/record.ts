@@ -1,28 +1,12 @@
-import type { VerificationRecord } from '@quorvel/contract/verification';
+import { EMPTY_VERIFICATION, type VerificationRecord } from '@quorvel/contract/verification';
 import type { User } from '../../db/database.ts';
-
-/** The record of a user without a role: every key, all empty. */
-export const EMPTY_VERIFICATION: VerificationRecord = {
-  roles: 0,
-  authenticationMethod: 0,
-  businessLicence: '',
-  company: '',
-  socialCreditCode: '',
-  regAddress: '',
-  driverLocation: '',
-  inviteBy: '',
-  idNumberPic: '',
-  trueName: '',
-  identityNumber: '',
-  carNumber: '',
-};
 
 /**
  * The user's own verification record, for the user alone: it holds the ID number and the photos. A user with a
  * role but no photo gets what is stored, so the screen shows it and the user can submit again.
  */
 export function verificationRecord(user: User, pictureAddress: (stored: string) => string): VerificationRecord {
-  if (user.role === 0) return EMPTY_VERIFICATION;
+  if (user.role === 0) return { ...EMPTY_VERIFICATION };
   const picture = (stored: string) => (stored ? pictureAddress(stored) : '');
   return {
     roles: user.role,
