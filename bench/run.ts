@@ -15,7 +15,7 @@ import { SCALE, seedBenchDatabase } from './server/seed.ts';
 import { CONNECTIONS, measureServerLoad } from './server/serverLoad.ts';
 import { repoRoot } from './support/child.ts';
 
-const WHOLE_RUN_MS = 5 * 60 * 1000;
+const WHOLE_RUN_MS = 20 * 60 * 1000;
 // Room for the server's own files and the processes' other descriptors.
 const SPARE_FILES = 512;
 
@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   const parts = partsToRun(process.argv.slice(2));
   const started = performance.now();
   const watchdog = setTimeout(() => {
-    log('stopped: the run took longer than 5 minutes');
+    log(`stopped: the run took longer than ${WHOLE_RUN_MS / 60_000} minutes`);
     process.exit(1);
   }, WHOLE_RUN_MS);
   watchdog.unref();

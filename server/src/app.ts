@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from './db/database.ts';
 import { systemClock, type Clock } from './domain/clock.ts';
+import type { ProcessBus } from './domain/processBus.ts';
 import { createWaybillIdGenerator } from './domain/waybillId.ts';
 import authPlugin, { requireUserByDefault } from './plugins/auth.ts';
 import dbPlugin from './plugins/db.ts';
@@ -10,6 +11,7 @@ import envelopePlugin from './plugins/envelope.ts';
 import finiteNumbersPlugin from './plugins/finiteNumbers.ts';
 import liveChannelPlugin from './plugins/liveChannel.ts';
 import liveChannelRelayPlugin from './plugins/liveChannelRelay.ts';
+import processBusPlugin from './plugins/processBus.ts';
 import { loggerOptions, type LogOptions } from './plugins/logging.ts';
 import providersPlugin from './plugins/providers.ts';
 import serverEdgePlugin, { edgeOptions } from './plugins/serverEdge.ts';
@@ -68,6 +70,8 @@ export interface AppOptions {
   log?: LogOptions | false;
   /** false: texts that other processes leave in the relay are not read (tests that count queries). */
   liveChannelRelay?: boolean;
+  /** The other processes of this server; none when left out. */
+  processBus?: ProcessBus;
 }
 
 /** The whole server as one Fastify instance, not yet listening; tests call `inject` on it. */
@@ -81,6 +85,7 @@ export function buildApp(options: AppOptions) {
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('nextWaybillId', createWaybillIdGenerator(app.clock));
   app.register(dbPlugin, { db: options.db });
+  app.register(processBusPlugin, { bus: options.processBus });
   app.register(envelopePlugin);
   app.register(finiteNumbersPlugin);
   app.register(serverEdgePlugin);
