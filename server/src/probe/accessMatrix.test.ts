@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { isPostgres } from '../db/connect.ts';
 import type { User } from '../db/database.ts';
 import { insertAddress } from '../db/repositories/addresses.ts';
 import { insertSystemMessage } from '../db/repositories/systemMessages.ts';
@@ -344,13 +345,18 @@ const ROWS: Row[] = [
   },
 ];
 
-// Every row of every table, but the session's own sliding expiry, which any signed-in call moves.
+// Every row of every table, but the session's own sliding expiry, which any signed-in call moves. Rows are sorted
+// by their text, as PostgreSQL keeps no fixed row order.
 async function snapshot(t: TestContext): Promise<string> {
-  const { rows: tables } = await sql<{ name: string }>`
-    select name from sqlite_master where type = 'table' and name not in ('sessions') order by name`.execute(t.db);
+  const { rows: tables } = isPostgres(t.db)
+    ? await sql<{ name: string }>`
+        select table_name as name from information_schema.tables
+        where table_schema = current_schema() and table_type = 'BASE TABLE' order by table_name`.execute(t.db)
+    : await sql<{ name: string }>`select name from sqlite_master where type = 'table' order by name`.execute(t.db);
   const parts: unknown[] = [];
-  for (const { name } of tables) {
-    parts.push(name, (await sql`select * from ${sql.table(name)} order by rowid`.execute(t.db)).rows);
+  for (const { name } of tables.filter((table) => table.name !== 'sessions')) {
+    const { rows } = await sql`select * from ${sql.table(name)}`.execute(t.db);
+    parts.push(name, rows.map((row) => JSON.stringify(row)).sort());
   }
   return JSON.stringify(parts);
 }

@@ -8,6 +8,9 @@ export const HOSTILE_VALUES: readonly unknown[] = [
   HUGE,
   -1,
   2 ** 53 + 2,
+  // Past the largest id a column holds, as a number and as digits.
+  2 ** 31,
+  '99999999999',
   0.5,
   'x'.repeat(5000),
   '𠮷🚚\u0000\u202e<script>',

@@ -1,13 +1,11 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
-import pg from 'pg';
 import { openDatabase, type DatabaseTarget } from '../db/connect.ts';
 import type { Database } from '../db/database.ts';
 import { migrateToLatest } from '../db/migrate.ts';
-import type { TestDatabase } from './testApp.ts';
+import { onPostgres, POSTGRES_POOL_SIZE, postgresTestDatabase, type TestDatabase } from './testApp.ts';
 
 /** One migrated database that several connections open, as the server and the operator command line do. */
 export interface SharedDatabase {
@@ -39,6 +37,7 @@ function shared(name: string, target: DatabaseTarget, remove: () => Promise<void
         const db = connect();
         return {
           db,
+          migrated: true,
           async close() {
             open.delete(db);
             await db.destroy();
@@ -68,26 +67,13 @@ const sqliteFile: SharedTestDatabase = {
   },
 };
 
-function postgresSchema(url: string): SharedTestDatabase {
-  return {
-    name: 'postgres',
-    async create() {
-      const schema = `test_${randomBytes(6).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: url });
-      await admin.connect();
-      await admin.query(`create schema ${schema}`);
-      return migrated(
-        shared('postgres', { kind: 'postgres', url, schema }, async () => {
-          await admin.query(`drop schema ${schema} cascade`);
-          await admin.end();
-        }),
-      );
-    },
-  };
-}
+const postgresDatabase: SharedTestDatabase = {
+  name: 'postgres',
+  async create() {
+    const copy = await postgresTestDatabase();
+    return shared('postgres', { kind: 'postgres', url: copy.url, poolSize: POSTGRES_POOL_SIZE }, copy.drop);
+  },
+};
 
-/** A SQLite file always; a PostgreSQL schema as well when DATABASE_URL is set. */
-export const sharedTestDatabases: SharedTestDatabase[] = [
-  sqliteFile,
-  ...(process.env.DATABASE_URL ? [postgresSchema(process.env.DATABASE_URL)] : []),
-];
+/** The run's database, as testDatabases: a SQLite file in the server project, PostgreSQL in server-postgres. */
+export const sharedTestDatabases: SharedTestDatabase[] = [onPostgres ? postgresDatabase : sqliteFile];

@@ -1,9 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Kysely } from 'kysely';
-import pg from 'pg';
+import { inject } from 'vitest';
 import { buildApp, type App, type AppOptions } from '../app.ts';
 import { openDatabase } from '../db/connect.ts';
 import type { Database, Role, User } from '../db/database.ts';
@@ -12,10 +11,12 @@ import { ledgerMismatches } from '../db/repositories/ledger.ts';
 import { insertUser } from '../db/repositories/users.ts';
 import { createSession } from '../domain/sessions.ts';
 import { loadSettings, type Settings } from '../settings.ts';
+import { copyTemplate, type DatabaseCopy } from './postgresDatabases.ts';
 
 export interface TestDatabase {
   name: string;
-  open(): Promise<{ db: Kysely<Database>; close(): Promise<void> }>;
+  /** Empty unless `migrated` says it already is. */
+  open(): Promise<{ db: Kysely<Database>; migrated?: boolean; close(): Promise<void> }>;
 }
 
 const sqlite: TestDatabase = {
@@ -26,33 +27,54 @@ const sqlite: TestDatabase = {
   },
 };
 
-/** A schema of its own per test app, dropped afterwards, on the server that DATABASE_URL names. */
-function postgres(url: string): TestDatabase {
-  return {
-    name: 'postgres',
-    async open() {
-      const schema = `test_${randomBytes(6).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: url });
-      await admin.connect();
-      await admin.query(`create schema ${schema}`);
-      const db = openDatabase({ kind: 'postgres', url, schema });
-      return {
-        db,
-        async close() {
-          await db.destroy();
-          await admin.query(`drop schema ${schema} cascade`);
-          await admin.end();
-        },
-      };
-    },
-  };
+/** The run's database: PostgreSQL in the server-postgres project, SQLite otherwise. */
+export const onPostgres = process.env.TEST_DATABASE === 'postgres';
+
+// Enough for the tests that race requests, few enough for many workers on one server.
+export const POSTGRES_POOL_SIZE = 4;
+
+let spareCopy: Promise<DatabaseCopy> | undefined;
+
+/**
+ * A migrated database of its own on the server that DATABASE_URL names: a copy of the run's template. The next copy
+ * is made while the test runs, so that a test waits for none but the first; the run's end drops any left over.
+ */
+export async function postgresTestDatabase(): Promise<DatabaseCopy> {
+  const url = process.env.DATABASE_URL;
+  const template = inject('postgresTemplate');
+  if (!url || !template) throw new Error('PostgreSQL tests need DATABASE_URL and the server-postgres project');
+  const copy = spareCopy ?? copyTemplate(url, template);
+  spareCopy = copyTemplate(url, template);
+  // A failure shows when the copy is taken.
+  spareCopy.catch(() => undefined);
+  return copy;
 }
 
-/** SQLite always; PostgreSQL as well when DATABASE_URL is set. */
-export const testDatabases: TestDatabase[] = [
-  sqlite,
-  ...(process.env.DATABASE_URL ? [postgres(process.env.DATABASE_URL)] : []),
-];
+/** A database of its own per test app, already migrated, dropped afterwards. */
+const postgres: TestDatabase = {
+  name: 'postgres',
+  async open() {
+    const copy = await postgresTestDatabase();
+    const db = openDatabase({ kind: 'postgres', url: copy.url, poolSize: POSTGRES_POOL_SIZE });
+    return {
+      db,
+      migrated: true,
+      async close() {
+        await db.destroy();
+        await copy.drop();
+      },
+    };
+  },
+};
+
+/** What testApp opens unless told otherwise. */
+export const defaultTestDatabase = onPostgres ? postgres : sqlite;
+
+/**
+ * For suites named after their database. Each project runs them on its own database once: SQLite in the server
+ * project, PostgreSQL in server-postgres.
+ */
+export const testDatabases: TestDatabase[] = [defaultTestDatabase];
 
 export interface MovableClock {
   (): Date;
@@ -96,8 +118,8 @@ export async function testApp(
     checkLedger?: boolean;
   } = {},
 ): Promise<TestContext> {
-  const { db, close: closeDb } = await (options.database ?? sqlite).open();
-  await migrateToLatest(db);
+  const { db, migrated, close: closeDb } = await (options.database ?? defaultTestDatabase).open();
+  if (!migrated) await migrateToLatest(db);
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorvel-test-'));
   const settings = {
     // The built-in assistant paces its pieces for people; tests read them at once.

@@ -6,6 +6,7 @@ import { Type } from '@sinclair/typebox';
 import { quoteAmountDue } from '../../domain/payments/pricing.ts';
 import { signedInUser } from '../../plugins/auth.ts';
 import { ok } from '../../plugins/envelope.ts';
+import { idOfDigits } from '../../plugins/storableValues.ts';
 
 const GetPayAmountQuery = Type.Object({ quoteId: Type.String({ pattern: '^[0-9]{1,15}$' }) });
 
@@ -15,7 +16,7 @@ export const getPayAmountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { querystring: GetPayAmountQuery, response: { 200: Envelope(PayAmountSchema) } } },
     async (request) => {
       const payer = signedInUser(request);
-      const amountFen = await quoteAmountDue(app.db, payer, Number(request.query.quoteId), app.clock());
+      const amountFen = await quoteAmountDue(app.db, payer, idOfDigits(request.query.quoteId, 'quoteId'), app.clock());
       return ok(fenToYuan(amountFen));
     },
   );

@@ -1,6 +1,7 @@
 import { WAYBILL_ID_DIGITS } from '@quorvel/contract/ids';
 import { Type } from '@sinclair/typebox';
 import { MAX_PAID_TOGETHER } from '../../../domain/payments/plan.ts';
+import { idOfDigits } from '../../../plugins/storableValues.ts';
 
 // Several waybills (or their quotes) are paid together as their ids joined by ",".
 
@@ -29,7 +30,7 @@ export const OptionalIdText = Type.String({ pattern: `^(${QUOTE_ID})?$`, default
 export const OptionalQuoteId = Type.Union([Type.String({ pattern: `^(${QUOTE_ID})?$` }), Type.Integer({ minimum: 1 })]);
 
 export function quoteIds(list: string): number[] {
-  return list === '' ? [] : list.split(',').map(Number);
+  return list === '' ? [] : list.split(',').map((id) => idOfDigits(id, 'qid'));
 }
 
 export function waybillIds(list: string): string[] {
@@ -39,5 +40,5 @@ export function waybillIds(list: string): string[] {
 /** The id of an optional field, or null for "". */
 export function optionalId(value: string | number | undefined): number | null {
   if (value === undefined || value === '') return null;
-  return Number(value);
+  return typeof value === 'number' ? value : idOfDigits(value, 'id');
 }
