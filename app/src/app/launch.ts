@@ -4,6 +4,7 @@ import { PAY_FOR_ANOTHER_APP_MARKER, PAY_FOR_ANOTHER_MARKER } from '@quorvel/con
 import { appConfig, type OptionList } from '@/config/appConfig';
 import { PAY_FOR_ANOTHER } from '@/config/pagePaths';
 import { platform } from '@/platform/installed';
+import { prefetchFirstScreen } from '@/utils/firstCalls';
 import { utils } from '@/utils/utils';
 import { websocket } from '@/utils/websocket';
 import { askNotificationPermission, listenPush, startPush } from './pushStartup';
@@ -40,7 +41,8 @@ async function handOffClipboard(): Promise<void> {
  * The result settles when the clipboard hand-off is done; start-up does not wait for it.
  */
 export function launch(): Promise<void> {
-  const { device } = platform();
+  const { device, nav } = platform();
+  prefetchFirstScreen(nav.stack().at(-1));
   writeOptionListsIfMissing();
   const handOff = handOffClipboard();
   const { platform: os, brand } = device.getSystemInfo();

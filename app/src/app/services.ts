@@ -1,5 +1,6 @@
 import { installPlatform } from '@/platform/installed';
 import type { Platform } from '@/platform/types';
+import { resetEarlyCalls } from '@/utils/http';
 import { resetWebsocket } from '@/utils/websocket';
 import { resetAppEvents } from './events';
 
@@ -11,4 +12,5 @@ export function installServices(p: Platform): void {
   installPlatform(p);
   resetAppEvents();
   resetWebsocket();
+  resetEarlyCalls();
 }

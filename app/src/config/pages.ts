@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import { firstScreenReady } from '@/utils/firstCalls';
 import * as page from './pagePaths';
 
 /** What a screen asks of the window it is shown in. */
@@ -30,10 +31,13 @@ export interface TabConfig {
 /** The first screen of every start; the others open over it. */
 export const ENTRY_PAGE = page.HOME;
 
-// The entry screen's view comes straight away; the loaders of the others (with what each preloads)
-// come in a chunk of their own, so that drawing the first screen waits for none of that.
+// The entry screen's view comes straight away, drawn once its list asked for at start is in (or after a short
+// wait); the loaders of the others (with what each preloads) come in a chunk of their own, so that drawing the
+// first screen waits for none of that.
 function viewOf(path: string): ViewLoader {
-  if (path === ENTRY_PAGE) return () => import('../pages/index/index.vue').then((view) => view.default);
+  if (path === ENTRY_PAGE) {
+    return () => Promise.all([import('../pages/index/index.vue'), firstScreenReady()]).then(([view]) => view.default);
+  }
   return () => import('./screenViews').then(({ loadView }) => loadView(path));
 }
 
@@ -142,4 +146,12 @@ export function pageConfig(path: string): PageConfig | undefined {
 /** The tab index of `path`, -1 for a screen that is not a tab. */
 export function tabIndexOf(path: string): number {
   return tabBar.findIndex((t) => t.path === path);
+}
+
+/** Loads the view of the screen at `path` ahead of its opening, so that opening it waits for no download. */
+export function preloadView(path: string): void {
+  // Nothing to tell yet: opening the screen shows what a failed load leaves.
+  pageConfig(path)
+    ?.load()
+    .catch(() => {});
 }

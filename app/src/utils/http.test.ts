@@ -191,3 +191,66 @@ describe('the loading flag', () => {
     expect(fake.feedback.loadings).toEqual([]);
   });
 });
+
+describe('a call started early', () => {
+  const LIST = '/waybill/driver/recentWaybills?pageNum=1&pageSize=10';
+
+  it.each([
+    ['the same call, later', () => http.post(LIST), 1],
+    ['another query', () => http.post('/waybill/driver/recentWaybills?pageNum=2&pageSize=10'), 2],
+    ['another method', () => http.get(LIST), 2],
+    ['other params', () => http.post(LIST, { role: 2 }), 2],
+    ['headers of its own', () => http.post(LIST, undefined, { 'X-Extra': 'y' }), 2],
+    ['a loading indicator', () => http.post(LIST, undefined, undefined, true), 2],
+  ] as const)('is taken over by %s: %i request(s) in all', async (_, call, requests) => {
+    fake.network.replyOnce('POST', '/waybill/driver/recentWaybills', envelope(200, 'early'));
+    fake.network.reply('POST', '/waybill/driver/recentWaybills', envelope(200, 'own'));
+    fake.network.reply('GET', '/waybill/driver/recentWaybills', envelope(200, 'own'));
+    http.prefetch('POST', LIST);
+    const reply = await call();
+    expect(fake.network.requests).toHaveLength(requests);
+    expect(reply.data).toBe(requests === 1 ? 'early' : 'own');
+  });
+
+  it('is sent at once and once, whatever waits on it; only the first call takes it', async () => {
+    fake.network.replyOnce('POST', '/a', envelope(200, 'early')).hold('POST', '/a');
+    http.prefetch('POST', '/a');
+    http.prefetch('POST', '/a');
+    expect(fake.network.requests).toHaveLength(1);
+    const first = track(http.post('/a'));
+    const second = track(http.post('/a'));
+    expect(fake.network.requests).toHaveLength(2);
+    fake.network.requests[0].settle();
+    await fake.flush();
+    expect(first).toMatchObject({ state: 'succeeded', value: { data: 'early' } });
+    expect(second.state).toBe('pending');
+  });
+
+  it('hands its refusal to the call that takes it, shown once', async () => {
+    fake.network.reply('POST', '/a', envelope(500, null, '系统繁忙'));
+    const answered = track(http.prefetch('POST', '/a'));
+    const taken = track(http.post('/a'));
+    await fake.flush();
+    expect(taken).toMatchObject({ state: 'failed', reason: { code: 500, message: '系统繁忙' } });
+    // What waits on the early call only learns that it is over.
+    expect(answered).toEqual({ state: 'succeeded', value: undefined });
+    expect(fake.feedback.toastTexts).toEqual(['系统繁忙']);
+    expect(fake.network.requests).toHaveLength(1);
+  });
+
+  it('is left alone by a call of another session', async () => {
+    fake.network.replyOnce('POST', '/a', envelope(200, 'signed out')).reply('POST', '/a', envelope(200, 'signed in'));
+    http.prefetch('POST', '/a');
+    fake.store.set('token', 'tk-1');
+    const reply = await http.post('/a');
+    expect([reply.data, fake.network.requests.map((r) => r.headers?.token)]).toEqual(['signed in', ['', 'tk-1']]);
+  });
+
+  it('is left alone once it is older than ten seconds: the call then asks again', async () => {
+    fake.network.replyOnce('POST', '/a', envelope(200, 'stale')).reply('POST', '/a', envelope(200, 'fresh'));
+    http.prefetch('POST', '/a');
+    fake.clock.advance(10_001);
+    const reply = await http.post('/a');
+    expect([reply.data, fake.network.requests.length]).toEqual(['fresh', 2]);
+  });
+});

@@ -39,8 +39,45 @@ function isEnvelope(body: unknown): body is ResponseEnvelope {
   return typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number';
 }
 
+type Method = 'GET' | 'POST';
+
+// A call started ahead of the screen that makes it, waiting for that screen's own call. Kept only a
+// few seconds: a reply that nobody took soon is no longer the news a later call asks for.
+const EARLY_LIFE_MS = 10_000;
+interface EarlyCall {
+  at: number;
+  reply: Promise<ResponseEnvelope<unknown>>;
+  /** Its reply once it has succeeded. */
+  arrived?: ResponseEnvelope<unknown>;
+}
+const early = new Map<string, EarlyCall>();
+// The session is part of it: a call sent before a sign-in or sign-out is not that of the session after it.
+const earlyKey = (method: Method, path: string, params: RequestParams | undefined) =>
+  `${method} ${path} ${JSON.stringify(params ?? null)} ${String(storage.get('token'))}`;
+
+function takeEarly<T>(key: string): Promise<ResponseEnvelope<T>> | undefined {
+  const found = early.get(key);
+  if (!found) return undefined;
+  early.delete(key);
+  if (platform().clock.now() - found.at > EARLY_LIFE_MS) return undefined;
+  return found.reply as Promise<ResponseEnvelope<T>>;
+}
+
 function request<T>(
-  method: 'GET' | 'POST',
+  method: Method,
+  path: string,
+  params: RequestParams | undefined,
+  headers: RequestHeaders | undefined,
+  loading: boolean,
+): Promise<ResponseEnvelope<T>> {
+  // Only a plain call can stand for a call started early, which had no headers of its own nor a loading indicator.
+  const taken = headers || loading ? undefined : takeEarly<T>(earlyKey(method, path, params));
+  if (taken) return taken;
+  return send<T>(method, path, params, headers, loading);
+}
+
+function send<T>(
+  method: Method,
   path: string,
   params: RequestParams | undefined,
   headers: RequestHeaders | undefined,
@@ -111,4 +148,35 @@ export const http = {
   ): Promise<ResponseEnvelope<T>> {
     return request<T>('POST', path, params, headers, loading);
   },
+  /**
+   * Sends now the call that a screen about to open will make with the same method, path and
+   * params: that screen's call then gets this reply instead of sending another, once. The result settles when
+   * the reply is in, or no reply came; it never fails.
+   */
+  prefetch(method: Method, path: string, params?: RequestParams): Promise<void> {
+    const key = earlyKey(method, path, params);
+    let call = early.get(key);
+    if (!call || platform().clock.now() - call.at > EARLY_LIFE_MS) {
+      const started: EarlyCall = { at: platform().clock.now(), reply: send(method, path, params, undefined, false) };
+      started.reply.then((reply) => (started.arrived = reply));
+      early.set(key, started);
+      call = started;
+    }
+    return call.reply.then(noop, noop);
+  },
+  /**
+   * The reply of that call when it has already succeeded, taken as the call itself would take it; undefined while
+   * it is under way, after a failure or with none started (the call then goes the usual way).
+   */
+  arrived<T = unknown>(method: Method, path: string, params?: RequestParams): ResponseEnvelope<T> | undefined {
+    const key = earlyKey(method, path, params);
+    const call = early.get(key);
+    if (!call?.arrived || !takeEarly(key)) return undefined;
+    return call.arrived as ResponseEnvelope<T>;
+  },
 };
+
+/** Forgets the calls started early; each test starts without any. */
+export function resetEarlyCalls(): void {
+  early.clear();
+}

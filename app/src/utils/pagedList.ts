@@ -27,6 +27,8 @@ export interface PagedList<T> {
   reachBottom(): Promise<void>;
   /** Starts again at page 1 (on show, on a live-channel event, after an action). */
   reload(): Promise<void>;
+  /** Shows `data` as page `page`, a reply that came some other way; a fetch under way is then dropped. */
+  accept(page: number, data: PageData<T> | null | undefined): void;
 }
 
 export function usePagedList<T>(fetchPage: FetchPage<T>, pageSize: number): PagedList<T> {
@@ -37,16 +39,20 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, pageSize: number): Page
   // Only the reply to the latest fetch is applied; a slower earlier one is dropped.
   let latest = 0;
 
+  function apply(page: number, data: PageData<T> | null | undefined): void {
+    const rows = data?.list ?? data?.records ?? [];
+    total.value = Number(data?.total ?? 0);
+    entries.value = page === 1 ? rows : [...entries.value, ...rows];
+    pageNum.value = page;
+  }
+
   async function fetch(page = pageNum.value): Promise<void> {
     const ticket = ++latest;
     loading.value = true;
     try {
       const { data } = await fetchPage(page, pageSize);
       if (ticket !== latest) return;
-      const rows = data?.list ?? data?.records ?? [];
-      total.value = Number(data?.total ?? 0);
-      entries.value = page === 1 ? rows : [...entries.value, ...rows];
-      pageNum.value = page;
+      apply(page, data);
     } catch {
       // The client has already shown a refusal; a missing reply stays silent.
     } finally {
@@ -70,5 +76,10 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, pageSize: number): Page
       await fetch(pageNum.value + 1);
     },
     reload: () => fetch(1),
+    accept(page, data) {
+      latest += 1;
+      loading.value = false;
+      apply(page, data);
+    },
   };
 }

@@ -1,10 +1,11 @@
 import { computed, ref } from 'vue';
-import { WAYBILL_DETAIL_PATH, type WaybillDetail } from '@quorvel/contract/waybill';
+import type { WaybillDetail } from '@quorvel/contract/waybill';
 import { useVehicleTrack } from '@/components/vehicleTrack/vehicleTrack';
 import { platform } from '@/platform/installed';
+import { waybillDetailPath } from '@/utils/firstCalls';
 import { http } from '@/utils/http';
 import { callWithConsent } from '@/utils/phoneCall';
-import { utils, withQuery } from '@/utils/utils';
+import { utils } from '@/utils/utils';
 import { COPIED, isSet, placeLines } from './waybillDetail';
 
 export interface DetailScreenOptions {
@@ -35,7 +36,7 @@ export function useWaybillDetailScreen(callPurpose: string, options: DetailScree
   /** Settles once the waybill and its track are in (or refused). */
   function load(): Promise<void> {
     alongside?.();
-    return http.post<WaybillDetail>(withQuery(WAYBILL_DETAIL_PATH, { id: waybillId.value })).then(
+    return http.post<WaybillDetail>(waybillDetailPath(waybillId.value)).then(
       ({ data }) => {
         if (!data) return;
         detail.value = data;

@@ -1,9 +1,12 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { DeepPartial } from '@quorvel/contract/testing/factories';
 import { newWaybillCounts, ok, refused, waybillDetail } from '@quorvel/contract/testing/factories';
-import { NEW_WAYBILL_COUNTS_PATH, type WaybillDetail } from '@quorvel/contract/waybill';
+import { NEW_WAYBILL_COUNTS_PATH, WAYBILL_DETAIL_PATH, type WaybillDetail } from '@quorvel/contract/waybill';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { emitAppEvent } from '@/app/events';
+import { useWaybillDetailScreen } from '@/components/waybillDetail/useWaybillDetailScreen';
+import { launch } from '@/app/launch';
+import { pageConfig } from '@/config/pages';
 import { installServices } from '@/app/services';
 import { createFakePlatform, type FakePlatform } from '@/platform/fake/fakePlatform';
 import { queryOf, type RecordedRequest } from '@/platform/fake/fakeNetwork';
@@ -218,13 +221,20 @@ describe('loading', () => {
     ['GET', BROADCAST],
   ] as const;
 
-  it('sends the five calls together on show, with page 1 of 10 and the stored role', async () => {
+  it('asks for page 1 of 10 with the stored role on show, and for the rest once that page has arrived', async () => {
     arrive(2);
     for (const [method, path] of FIVE) fake.network.hold(method, path);
     const screen = useIndex();
+    screen.onLoad();
     screen.onShow();
+    await fake.flush();
+    // What the first picture does not need waits, so that its replies do not redraw the screen before the list.
+    expect(FIVE.map(([method, path]) => count(method, path))).toEqual([1, 0, 0, 0, 0]);
+    expect([count('POST', WHICH_ROLE), count('GET', UNREAD)]).toEqual([0, 0]);
+    fake.network.last('POST', RECENT)?.settle();
+    await fake.flush();
     expect(FIVE.map(([method, path]) => count(method, path))).toEqual([1, 1, 1, 1, 1]);
-    expect(fake.network.pending).toHaveLength(5);
+    expect(fake.network.pending).toHaveLength(4);
     const recent = fake.network.last('POST', RECENT);
     expect(queryOf(recent)).toEqual({ pageNum: '1', pageSize: '10', role: '2' });
     expect(recent?.data).toBeUndefined();
@@ -450,9 +460,11 @@ describe('the customer-service button', () => {
 });
 
 describe('the view', () => {
-  // The broadcast, the prompt and the update check load after the first picture; loaded here once so that they take no time.
+  // The broadcast, the prompt, the update check and the empty state load after the first picture; loaded here once
+  // so that they take no time.
   beforeAll(() =>
     Promise.all([
+      import('@/components/emptyState/emptyState.vue'),
       import('@/components/orderBroadcast/orderBroadcast.vue'),
       import('@/components/renewalDialog/renewalDialog.vue'),
       import('./verifyPrompt.vue'),
@@ -520,6 +532,106 @@ describe('the view', () => {
     expect(prompt.get('img').attributes('src')).toBe('/img/real-name.png');
     await wrapper.get('[data-test=verify-later]').trigger('click');
     expect(wrapper.find('[data-test=prompt]').exists()).toBe(false);
+  });
+
+  describe('with its list asked for at launch, before the view has loaded', () => {
+    async function launchedThenMounted(script: () => void) {
+      arrive(1);
+      script();
+      void launch();
+      const askedBeforeMount = count('POST', RECENT);
+      const wrapper = mount(index, { global: { provide: pageProvide(fake.nav, fake.nav.top()!.id) } });
+      await fake.flush();
+      await flushPromises();
+      return { wrapper, askedBeforeMount };
+    }
+
+    it.each([
+      ['a page of 3', () => serve(3), 3, [], ''],
+      [
+        'a refusal',
+        () => fake.network.reply('POST', RECENT, refused('系统繁忙')),
+        0,
+        ['系统繁忙'],
+        '暂无货源快去发布货源吧',
+      ],
+      ['no reply', () => fake.network.fail('POST', RECENT), 0, [], '暂无货源快去发布货源吧'],
+    ] as const)('takes %s from that one call', async (_, script, cards, toasts, empty) => {
+      const { wrapper, askedBeforeMount } = await launchedThenMounted(script);
+      expect([askedBeforeMount, count('POST', RECENT)]).toEqual([1, 1]);
+      expect(queryOf(fake.network.last('POST', RECENT))).toEqual({ pageNum: '1', pageSize: '10', role: '1' });
+      expect(wrapper.findAll('[data-test=waybill]')).toHaveLength(cards);
+      expect(fake.feedback.toastTexts).toEqual(toasts);
+      expect(wrapper.find('[data-test=empty]').exists() ? wrapper.get('[data-test=empty]').text() : '').toBe(empty);
+      // The rest of the screen comes all the same.
+      expect([count('GET', SLIDES), count('GET', NOTICE), count('POST', WHICH_ROLE)]).toEqual([1, 1, 1]);
+    });
+
+    it('asks again on a pull-down after an early failure, and draws what comes', async () => {
+      const { wrapper } = await launchedThenMounted(() => fake.network.failOnce('POST', RECENT));
+      serve(2);
+      fake.nav.pullDownRefresh();
+      await fake.flush();
+      expect(count('POST', RECENT)).toBe(2);
+      expect(wrapper.findAll('[data-test=waybill]')).toHaveLength(2);
+    });
+
+    it.each([
+      ['as soon as it is answered', 0, () => fake.network.last('POST', RECENT)?.settle()],
+      ['400 ms at most when no answer comes', 400, () => {}],
+    ] as const)('holds the home view back until the list is in: %s', async (_, waited, answer) => {
+      arrive(1);
+      serve(2);
+      fake.network.hold('POST', RECENT);
+      void launch();
+      let loaded = false;
+      void pageConfig(HOME)!
+        .load()
+        .then(() => (loaded = true));
+      fake.clock.advance(399);
+      await fake.flush();
+      expect(loaded).toBe(false);
+      answer();
+      fake.clock.advance(waited - 399);
+      await fake.flush();
+      expect(loaded).toBe(true);
+    });
+
+    it('is not asked for when the start opens another screen over the home screen', async () => {
+      fake.nav.navigateTo(`subPages/orderDetail/orderDetail?id=${idOf(1)}`);
+      arrive(1);
+      void launch();
+      await fake.flush();
+      expect(count('POST', RECENT)).toBe(0);
+    });
+  });
+
+  describe('a tap on a waybill', () => {
+    it.each([
+      [1, 1, `subPages/orderDetail/orderDetail?id=${idOf(1)}`],
+      [2, 0, `driverPages/givePrice/givePrice?id=${idOf(1)}`],
+    ] as const)('by role %i sends %i detail call(s) before %s opens', async (visitor, calls, opened) => {
+      fake.network.reply('POST', WAYBILL_DETAIL_PATH, ok(entry(1)));
+      const wrapper = await mounted(visitor, 1);
+      // The detail's view, loaded ahead for the shipper, asks nothing itself.
+      fake.clock.advance(0);
+      await flushPromises();
+      expect(count('POST', WAYBILL_DETAIL_PATH)).toBe(0);
+      await wrapper.get('[data-test=waybill]').trigger('click');
+      expect([count('POST', WAYBILL_DETAIL_PATH), fake.nav.pushed()]).toEqual([calls, [opened]]);
+    });
+
+    it('hands the call it sent to the detail screen, which sends no second one', async () => {
+      fake.network.reply('POST', WAYBILL_DETAIL_PATH, ok(entry(1, { waybill: { remark: '轻放' } })));
+      const wrapper = await mounted(1, 1);
+      await wrapper.get('[data-test=waybill]').trigger('click');
+      // What the detail screen does when it opens.
+      const detail = useWaybillDetailScreen('联系专线');
+      detail.onLoad({ id: idOf(1) });
+      await fake.flush();
+      expect(count('POST', WAYBILL_DETAIL_PATH)).toBe(1);
+      expect(detail.detail.value?.waybill).toMatchObject({ id: idOf(1), remark: '轻放' });
+    });
   });
 
   it('draws the button moved by the drag', async () => {

@@ -18,13 +18,13 @@ import {
   REAL_NAME,
   RELEASE_GOOD,
 } from '@/config/pagePaths';
+import { preloadView } from '@/config/pages';
 import { platform } from '@/platform/installed';
+import { HOME_PAGE_SIZE, prefetchWaybillDetail, recentWaybillsPath } from '@/utils/firstCalls';
 import { http } from '@/utils/http';
 import { usePagedList, type PageData } from '@/utils/pagedList';
 import { utils, withQuery } from '@/utils/utils';
 import { websocket } from '@/utils/websocket';
-
-const PAGE_SIZE = 10;
 
 export const DEFAULT_NOTICE =
   '首次下单成功返现188元红包(添加客服微信领取)，邀请用户下单成功返现388元红包(添加客服微信领取)';
@@ -66,6 +66,9 @@ export interface DragRange {
   up: number;
   down: number;
 }
+
+// A turn after the list has arrived: the list goes on screen before the detail's view loads.
+const DETAIL_PRELOAD_DELAY_MS = 0;
 
 // Finger jitter below this is still a tap.
 const TAP_SLOP = 6;
@@ -127,6 +130,8 @@ export function useIndex() {
   const noticeShown = ref(true);
   const newWaybillCount = ref(0);
   const broadcastList = ref<WaybillDetail[]>([]);
+  /** The first list page has arrived (or was refused): what the first picture does not need may come now. */
+  const listArrived = ref(false);
   const buttonOffset = ref<Point>({ x: 0, y: 0 });
   let touchPoint: Point = { x: 0, y: 0 };
   let dragStart: Point = { x: 0, y: 0 };
@@ -136,12 +141,13 @@ export function useIndex() {
   const events = screenEvents();
 
   const list = usePagedList<WaybillDetail>(
-    (pageNum, pageSize) =>
-      http.post<PageData<WaybillDetail>>(
-        withQuery('/waybill/driver/recentWaybills', { pageNum, pageSize, role: String(storage.get('userType')) }),
-      ),
-    PAGE_SIZE,
+    (pageNum, pageSize) => http.post<PageData<WaybillDetail>>(recentWaybillsPath(pageNum, pageSize)),
+    HOME_PAGE_SIZE,
   );
+  // Page 1 asked for at launch and in already: drawn in the screen's first picture, not asked for again.
+  const earlyPage = http.arrived<PageData<WaybillDetail>>('POST', recentWaybillsPath(1, HOME_PAGE_SIZE));
+  if (earlyPage) list.accept(1, earlyPage.data);
+  let firstPageIn = earlyPage !== undefined;
 
   const entryRow = computed<Entry[]>(() =>
     ENTRIES.filter((e) => !e.roles || e.roles.includes(role.value)).map(({ key, text, picture }) => ({
@@ -172,9 +178,16 @@ export function useIndex() {
     if (signedIn.value) void websocket.getUnreadMessageNum();
   }
 
-  /** The list page `page` together with slides, notice, count and broadcast; settles when the list page has arrived. */
-  function loadAll(page: number): Promise<void> {
-    const arrived = list.fetch(page);
+  /**
+   * The list page `page`, then slides, notice, count and broadcast; settles when the list page has arrived. The
+   * others wait for it: the list is what the screen is opened for, and their replies would each redraw it first.
+   */
+  function loadAll(page: number, arrived = list.fetch(page)): Promise<void> {
+    void arrived.then(loadAround);
+    return arrived;
+  }
+
+  function loadAround(): void {
     const stored = storage.get('userType');
     http.get<Slide[]>('/slide/show', { role: stored === '' ? 0 : stored }).then(({ data }) => {
       slides.value = data ?? [];
@@ -188,7 +201,6 @@ export function useIndex() {
     http.get<WaybillDetail[]>('/waybill/driver/getAllWaybill').then(({ data }) => {
       broadcastList.value = data ?? [];
     });
-    return arrived;
   }
 
   function checkRole(): void {
@@ -201,11 +213,11 @@ export function useIndex() {
     });
   }
 
+  let cityWanted = false;
+
   function onLoad(): void {
-    if (utils.isEmpty(storage.get('citys'))) {
-      http.post<unknown>('/common/getCity').then(({ data }) => storage.set('citys', JSON.stringify(data)));
-    }
-    checkRole();
+    // Asked once the first list has arrived, as the role check is (onShow follows).
+    cityWanted = utils.isEmpty(storage.get('citys'));
     events.on('socketMessage', () => {
       void list.reload();
       loadCount();
@@ -220,9 +232,21 @@ export function useIndex() {
   function onShow(): void {
     role.value = storedRole();
     signedIn.value = !utils.isEmpty(storage.get('token'));
-    void loadAll(1);
-    checkRole();
-    refreshUnread();
+    const taken = firstPageIn ? Promise.resolve() : undefined;
+    firstPageIn = false;
+    void loadAll(1, taken).then(() => {
+      // The shipper's cards open the detail: its view loads while the list is looked at.
+      if (!listArrived.value && role.value === 1 && list.entries.value.length > 0) {
+        platform().clock.setTimeout(() => preloadView(ORDER_DETAIL), DETAIL_PRELOAD_DELAY_MS);
+      }
+      listArrived.value = true;
+      if (cityWanted) {
+        cityWanted = false;
+        http.post<unknown>('/common/getCity').then(({ data }) => storage.set('citys', JSON.stringify(data)));
+      }
+      checkRole();
+      refreshUnread();
+    });
     websocket.openTimer();
   }
 
@@ -260,8 +284,10 @@ export function useIndex() {
 
   function openWaybill(detail: WaybillDetail): void {
     const id = detail.waybill.id;
-    if (role.value === 1) utils.gotoPage(ORDER_DETAIL, { id });
-    else if (role.value === 2 && detail.alreadyQuote === 1) utils.gotoPage(DRIVER_MY_ORDER, { checkGivePrice: true });
+    if (role.value === 1) {
+      prefetchWaybillDetail(id);
+      utils.gotoPage(ORDER_DETAIL, { id });
+    } else if (role.value === 2 && detail.alreadyQuote === 1) utils.gotoPage(DRIVER_MY_ORDER, { checkGivePrice: true });
     else if (role.value === 2) utils.gotoPage(GIVE_PRICE, { id });
   }
 
@@ -320,6 +346,7 @@ export function useIndex() {
     noticeShown,
     newWaybillCount,
     broadcastList,
+    listArrived,
     buttonOffset,
     waybills: list.entries,
     pageNum: list.pageNum,
