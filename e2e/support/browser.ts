@@ -45,13 +45,18 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   return { context, page };
 }
 
-/** Starts watching the page's live channel; `opened` resolves once the server has accepted it (handshake 101). */
-export async function watchLiveChannel(page: Page): Promise<{ opened: Promise<void> }> {
+/**
+ * Starts watching the page's live channel; `opened` resolves once the server has accepted it (handshake 101), with
+ * the process that took it when the server names it (x-worker, several processes in sandbox mode).
+ */
+export async function watchLiveChannel(page: Page): Promise<{ opened: Promise<{ worker?: string }> }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  const opened = new Promise<void>((done) => {
+  const opened = new Promise<{ worker?: string }>((done) => {
     cdp.on('Network.webSocketHandshakeResponseReceived', (event) => {
-      if (event.response.status === 101) done();
+      if (event.response.status !== 101) return;
+      const header = Object.entries(event.response.headers).find(([name]) => name.toLowerCase() === 'x-worker');
+      done({ worker: header?.[1] });
     });
   });
   return { opened };

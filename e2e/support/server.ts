@@ -41,14 +41,23 @@ async function waitUntilUp(baseUrl: string, child: ChildProcess, log: () => stri
   throw new Error(`server did not come up:\n${log()}`);
 }
 
-/** The real server process in sandbox mode on a fresh data folder, serving the built app. */
-export async function startServer(): Promise<RunningServer> {
+/** The real server process in sandbox mode on a fresh data folder, serving the built app; `env` adds settings. */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'quorvel-e2e-'));
   const baseUrl = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, SANDBOX: 'true' },
+    // A fresh SQLite file unless `env` names a database: the run's DATABASE_URL is for the server suites.
+    env: {
+      ...process.env,
+      DATABASE_URL: '',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SANDBOX: 'true',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -64,7 +73,7 @@ export async function startServer(): Promise<RunningServer> {
         ['--import', 'tsx', 'server/src/admin/cli.ts', ...args],
         {
           cwd: repoRoot,
-          env: { ...process.env, DATA_DIR: dataDir },
+          env: { ...process.env, DATABASE_URL: '', DATA_DIR: dataDir, ...env },
         },
       );
       return stdout;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { apiAs } from '../support/api';
 import { phonePage } from '../support/browser';
 import { toastText, waitForScreen } from '../support/screens';
 import { signInOnScreen } from '../support/signIn';
@@ -40,7 +41,21 @@ describe('signing in by SMS code', () => {
     expect(socket.url()).toMatch(/\/chatServer\/\d+,\d+\?token=/);
     expect(socket.isClosed()).toBe(false);
 
+    const api = await apiAs(page, server);
     expect(await server.admin('signout', '13800000001')).toContain('Ended');
+    // The running server learns of the operator's sign-out within one poll of the relay.
+    await expect
+      .poll(
+        () =>
+          api.get('/user/getinfo').then(
+            () => 'still signed in',
+            (error: Error) => error.message,
+          ),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toMatch(/401|登录/);
     await page.reload();
     await page.waitForFunction(() => location.hash.startsWith('#/pages/codeLogin/codeLogin'));
     await expect.poll(() => page.locator('.page:visible').innerText()).toContain('短信验证码登录');

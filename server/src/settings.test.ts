@@ -10,6 +10,7 @@ describe('settings', () => {
     expect(settings).toMatchObject({
       port: 8080,
       host: '0.0.0.0',
+      workers: 1,
       dataDir: path.join(repoRoot, 'data'),
       filesDir: path.join(repoRoot, 'data/files'),
       appDist: path.join(repoRoot, 'app/dist'),
@@ -34,6 +35,7 @@ describe('settings', () => {
   it('read the environment, relative folders from the working directory', () => {
     const settings = loadSettings({
       PORT: '18080',
+      WORKERS: '8',
       DATA_DIR: 'var/quorvel',
       PUBLIC_URL: 'https://freight.example.com/',
       SANDBOX: 'false',
@@ -43,6 +45,7 @@ describe('settings', () => {
     });
     expect(settings).toMatchObject({
       port: 18080,
+      workers: 8,
       dataDir: path.resolve('var/quorvel'),
       publicUrl: 'https://freight.example.com',
       sandbox: false,
@@ -56,6 +59,10 @@ describe('settings', () => {
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['SANDBOX', 'maybe'],
+    ['WORKERS', '0'],
+    ['WORKERS', '2.5'],
+    ['WORKERS', '65'],
+    ['WORKERS', 'all'],
     ['PUBLIC_URL', 'freight.example.com'],
     ['PUBLIC_URL', 'ftp://freight.example.com'],
     ['INVOICE_RATE', '9'],

@@ -64,6 +64,8 @@ const SAMPLE_SELLER: InvoiceSeller = {
 export interface Settings {
   port: number;
   host: string;
+  /** Server processes sharing the port; above 1 a primary process forks them (node:cluster). */
+  workers: number;
   /** Holds the SQLite file and the uploads. */
   dataDir: string;
   /** Stored uploads, served under /files/. */
@@ -115,11 +117,15 @@ export interface EdgeSettings {
 
 type Env = Record<string, string | undefined>;
 
+// Far past any machine's cores: a typo such as 100 instead of 10 is refused rather than forking that many.
+const MAX_WORKERS = 64;
+
 export function loadSettings(env: Env = process.env): Settings {
   const dataDir = path.resolve(text(env, 'DATA_DIR') ?? path.join(repoRoot, 'data'));
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '0.0.0.0',
+    workers: integer(env, 'WORKERS', 1, 1, MAX_WORKERS),
     dataDir,
     filesDir: path.join(dataDir, 'files'),
     publicUrl: publicUrl(env),
