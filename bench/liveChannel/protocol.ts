@@ -1,8 +1,10 @@
-// What the live-channel bench and its process of client sockets say to each other.
+// What the live-channel bench and its processes of client sockets say to each other.
 
 export interface ConnectOrder {
   type: 'connect';
   baseUrl: string;
+  /** The loopback address this process connects from: each address has its own range of ephemeral ports. */
+  localAddress: string;
   users: Array<{ id: number; token: string }>;
   batch: number;
 }
@@ -11,6 +13,8 @@ export interface ConnectedReply {
   type: 'connected';
   opened: number;
   failed: number;
+  /** Why the first failed socket failed. */
+  firstError?: string;
   /** Handshake times of the sockets, ms. */
   handshakeMs: number[];
   totalMs: number;
@@ -18,7 +22,7 @@ export interface ConnectedReply {
 
 export interface AwaitOrder {
   type: 'await';
-  /** The users whose sockets are to receive one text each. */
+  /** The users of this process whose sockets are to receive one text each. */
   userIds: number[];
   timeoutMs: number;
 }

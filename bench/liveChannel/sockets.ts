@@ -1,26 +1,35 @@
-// Holds the bench's client sockets of the live channel in a process of their own, as phones would be.
+// Holds some of the bench's client sockets of the live channel in a process of their own, as phones would be.
 import WebSocket from 'ws';
 import type { AwaitOrder, ConnectOrder, ConnectedReply, ReceivedReply } from './protocol.ts';
 
 const wallClock = () => performance.timeOrigin + performance.now();
-const sockets = new Map<number, WebSocket>();
+const sockets: WebSocket[] = [];
+/** Arrival of the first text since the last await order, by user. */
 const texts = new Map<number, number>();
-let awaited: { ids: Set<number>; done: () => void } | null = null;
+let firstError: string | undefined;
+let awaited: { ids: Set<number>; left: number; done: () => void } | null = null;
 
-function open(baseUrl: string, user: { id: number; token: string }): Promise<number | null> {
+function onText(userId: number) {
+  if (texts.has(userId)) return;
+  texts.set(userId, wallClock());
+  // A count rather than a scan of the awaited users: ten thousand texts would make a scan quadratic.
+  if (awaited?.ids.has(userId) && --awaited.left === 0) awaited.done();
+}
+
+function open(order: ConnectOrder, user: { id: number; token: string }): Promise<number | null> {
   const started = performance.now();
-  const address = `${baseUrl.replace(/^http/, 'ws')}/chatServer/${user.id},bench?token=${user.token}`;
+  const address = `${order.baseUrl.replace(/^http/, 'ws')}/chatServer/${user.id},bench?token=${user.token}`;
   return new Promise((done) => {
-    const socket = new WebSocket(address);
+    const socket = new WebSocket(address, { localAddress: order.localAddress, perMessageDeflate: false });
     socket.once('open', () => {
-      sockets.set(user.id, socket);
+      sockets.push(socket);
       done(performance.now() - started);
     });
-    socket.once('error', () => done(null));
-    socket.on('message', () => {
-      texts.set(user.id, wallClock());
-      if (awaited?.ids.has(user.id) && [...awaited.ids].every((id) => texts.has(id))) awaited.done();
+    socket.once('error', (error) => {
+      firstError ??= error.message;
+      done(null);
     });
+    socket.on('message', () => onText(user.id));
   });
 }
 
@@ -30,18 +39,18 @@ async function connect(order: ConnectOrder): Promise<ConnectedReply> {
   let failed = 0;
   // Bounded batches: the listen backlog and the open-file limit hold, and each handshake is timed on its own.
   for (let from = 0; from < order.users.length; from += order.batch) {
-    const times = await Promise.all(
-      order.users.slice(from, from + order.batch).map((user) => open(order.baseUrl, user)),
-    );
+    const times = await Promise.all(order.users.slice(from, from + order.batch).map((user) => open(order, user)));
     for (const ms of times) {
       if (ms === null) failed += 1;
       else handshakeMs.push(ms);
     }
   }
-  return { type: 'connected', opened: handshakeMs.length, failed, handshakeMs, totalMs: performance.now() - started };
+  const totalMs = performance.now() - started;
+  return { type: 'connected', opened: handshakeMs.length, failed, firstError, handshakeMs, totalMs };
 }
 
 function awaitTexts(order: AwaitOrder): Promise<ReceivedReply> {
+  texts.clear();
   return new Promise((done) => {
     const finish = () => {
       clearTimeout(timer);
@@ -52,8 +61,9 @@ function awaitTexts(order: AwaitOrder): Promise<ReceivedReply> {
       });
     };
     const timer = setTimeout(finish, order.timeoutMs);
-    awaited = { ids: new Set(order.userIds), done: finish };
+    awaited = { ids: new Set(order.userIds), left: order.userIds.length, done: finish };
     process.send?.({ type: 'awaiting' });
+    if (order.userIds.length === 0) finish();
   });
 }
 
@@ -62,7 +72,7 @@ process.on('message', async (message: ConnectOrder | AwaitOrder) => {
   else if (message.type === 'await') process.send?.(await awaitTexts(message));
 });
 process.once('SIGTERM', () => {
-  for (const socket of sockets.values()) socket.terminate();
+  for (const socket of sockets) socket.terminate();
   process.exit(0);
 });
 process.send?.({ type: 'ready' });

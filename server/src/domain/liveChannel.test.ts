@@ -13,6 +13,11 @@ class FakeSocket extends EventEmitter implements ChannelSocket {
   ping() {
     this.pings += 1;
   }
+  closing = false;
+  close() {
+    this.closing = true;
+    this.readyState = 2;
+  }
   terminate() {
     this.terminated = true;
     this.readyState = 3;
@@ -47,6 +52,45 @@ describe('the local live-channel hub', () => {
     open.emit('close');
     closing.emit('close');
     expect(hub.openSockets(7)).toBe(0);
+  });
+
+  it.each([
+    ['the first', 0],
+    ['the second', 1],
+    ['the last', 2],
+  ])(
+    "keeps reaching a user's other sockets when %s of three closes, and forgets the user after all",
+    async (_, first) => {
+      const sockets = [new FakeSocket(), new FakeSocket(), new FakeSocket()];
+      for (const socket of sockets) hub.attach(7, socket);
+      hub.attach(7, sockets[0]);
+      expect(hub.openSockets(7)).toBe(3);
+      sockets[first].emit('close');
+      await hub.notify(7, 'a');
+      const others = sockets.filter((_, i) => i !== first);
+      expect(sockets.map((socket) => socket.sent)).toEqual(sockets.map((_, i) => (i === first ? [] : ['a'])));
+      others[0].emit('close');
+      expect(hub.openSockets(7)).toBe(1);
+      await hub.notify(7, 'b');
+      expect(others[1].sent).toEqual(['a', 'b']);
+      // A late second close of the same socket changes nothing.
+      others[0].emit('close');
+      others[1].emit('close');
+      expect(hub.openSockets(7)).toBe(0);
+      const again = new FakeSocket();
+      hub.attach(7, again);
+      await hub.notify(7, 'c');
+      expect([again.sent, others[1].sent]).toEqual([['c'], ['a', 'b']]);
+    },
+  );
+
+  it('starts closing every socket of every user at shutdown', () => {
+    const [phone, tablet, stranger] = [new FakeSocket(), new FakeSocket(), new FakeSocket()];
+    hub.attach(7, phone);
+    hub.attach(7, tablet);
+    hub.attach(8, stranger);
+    hub.closeSockets();
+    expect([phone, tablet, stranger].map((socket) => socket.closing)).toEqual([true, true, true]);
   });
 
   it('pings at each heartbeat and drops a socket that did not answer the last ping', () => {

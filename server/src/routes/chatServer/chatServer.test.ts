@@ -113,6 +113,40 @@ describe('the live channel /chatServer/{userId},{deviceId}', () => {
     expect(reply.json()).toEqual({ code: 400, message: '请使用WebSocket连接', data: null });
   });
 
+  it('closes a socket that sends a frame larger than the channel takes, forgets it and logs why', async () => {
+    const stream = new PassThrough();
+    let log = '';
+    stream.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    const base = await listening(stream);
+    const { user, token } = await t.signedIn();
+    const { socket } = await open(`${base}/chatServer/${user.id},1?token=${token}`);
+    const closed = new Promise<number>((resolve) => socket.once('close', resolve));
+    socket.send('x'.repeat(5000));
+    expect(await closed).toBe(1009);
+    await expect.poll(() => t.app.hub.openSockets(user.id)).toBe(0);
+    expect(log).toContain('live channel failed');
+    const opened = /"reqId":"([^"]+)"[^\n]*live channel opened/.exec(log)?.[1];
+    expect(opened).toBeDefined();
+    expect(log).toMatch(new RegExp(`"reqId":"${opened}"[^\\n]*live channel closed`));
+  });
+
+  it('closes every open socket when the server shuts down, without waiting for the phones', async () => {
+    const base = await listening();
+    const shipper = await t.signedIn(1);
+    const driver = await t.signedIn(2);
+    const opened = await Promise.all(
+      [shipper, shipper, driver].map((who, i) => open(`${base}/chatServer/${who.user.id},${i}?token=${who.token}`)),
+    );
+    const closes = opened.map(
+      ({ socket }) => new Promise<number>((resolve) => socket.once('close', (code: number) => resolve(code))),
+    );
+    await t.app.close();
+    expect(await Promise.all(closes)).toEqual([1005, 1005, 1005]);
+    await expect
+      .poll(() => [t.app.hub.openSockets(shipper.user.id), t.app.hub.openSockets(driver.user.id)])
+      .toEqual([0, 0]);
+  });
+
   it('keeps the token out of the log, accepted or refused', async () => {
     const stream = new PassThrough();
     let log = '';

@@ -1,5 +1,8 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from '@sinclair/typebox';
+import type { WebSocket } from 'ws';
 import { Refusal } from '../../domain/refusal.ts';
 import { resolveSession } from '../../domain/sessions.ts';
 
@@ -32,10 +35,32 @@ export const channelSocketRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { userId, deviceId } = channelIds(request.params.ids);
       app.hub.attach(userId, socket);
       request.log.info({ userId, deviceId }, 'live channel opened');
-      socket.on('close', () => request.log.info({ userId, deviceId }, 'live channel closed'));
+      releaseUpgrade(socket, request.raw, onSocketError);
+      // The request's id rather than its logger, which would keep a child logger alive for every socket.
+      const reqId = request.id;
+      socket.on('close', () => app.log.info({ reqId, userId, deviceId }, 'live channel closed'));
     },
   });
+
+  // One listener for every socket, in place of the plugin's, which holds the request and reply of each.
+  function onSocketError(this: WebSocket, error: Error) {
+    app.log.error({ err: error }, 'live channel failed');
+    this.terminate();
+  }
 };
+
+/**
+ * A socket stays open for hours, so nothing of its upgrade request may stay with it: the request and reply objects
+ * and their headers cost more than the socket itself. The plugin's error listener holds them and the TCP socket
+ * still points at the reply; both are let go here.
+ */
+function releaseUpgrade(socket: WebSocket, raw: IncomingMessage, onError: (this: WebSocket, error: Error) => void) {
+  socket.removeAllListeners('error');
+  socket.on('error', onError);
+  // No TCP socket under a socket injected by the plugin's test helper.
+  const tcp = raw.socket as (Socket & { _httpMessage?: ServerResponse | null }) | undefined;
+  if (tcp) tcp._httpMessage?.detachSocket(tcp);
+}
 
 function channelIds(ids: string): { userId: number; deviceId: string } {
   const comma = ids.indexOf(',');
