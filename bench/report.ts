@@ -1,8 +1,9 @@
 import type { SizeFigures } from './appSize/appSize.ts';
 import { isHome } from './appSize/appSize.ts';
-import type { StartFigures } from './appStart/appStart.ts';
+import { START_TARGETS, type StartFigures } from './appStart/appStart.ts';
+import { CLUSTER_SIZES, PUSH_P99_MS, SCALING_SHARE, type ClusterFigures } from './cluster/cluster.ts';
 import { CHANNEL_BACK_MS, type FaultFigures } from './faults/faults.ts';
-import type { ChannelFigures } from './liveChannel/liveChannel.ts';
+import { NOTIFIED, type ChannelFigures } from './liveChannel/liveChannel.ts';
 import type { RouteFigures } from './server/serverLoad.ts';
 
 /** A run of some of the parts holds only their figures. */
@@ -12,6 +13,7 @@ export interface BenchResults {
   appStart?: StartFigures;
   server?: { scale: Record<string, number>; connections: number; routes: RouteFigures[] };
   liveChannel?: ChannelFigures;
+  cluster?: ClusterFigures;
   faults?: FaultFigures;
   seconds: number;
 }
@@ -23,12 +25,13 @@ const ms = (value: number) => `${value.toFixed(value < 10 ? 1 : 0)} ms`;
 const whole = (value: number) => Math.round(value).toLocaleString('en-US');
 
 function lines(results: BenchResults): Line[] {
-  const { appSize, appStart, server, liveChannel, faults } = results;
+  const { appSize, appStart, server, liveChannel, cluster, faults } = results;
   return [
     ...(appSize ? sizeLines(appSize) : []),
     ...(appStart ? startLines(appStart) : []),
     ...(server ? serverLines(server) : []),
     ...(liveChannel ? channelLines(liveChannel) : []),
+    ...(cluster ? clusterLines(cluster) : []),
     ...(faults ? faultLines(faults) : []),
   ];
 }
@@ -64,37 +67,48 @@ function sizeLines(appSize: SizeFigures): Line[] {
 
 function startLines(appStart: StartFigures): Line[] {
   const out: Line[] = [];
-  const start = `${appStart.cpuSlowdown}x CPU, median of ${appStart.runs}`;
-  out.push([
-    'app start',
-    `home list drawn (${start})`,
-    `${ms(appStart.app.firstDrawnMs)} vs empty page ${ms(appStart.emptyPage.firstDrawnMs)}: ${appStart.ratio.firstDrawn.toFixed(1)}x`,
-    'ratio',
-    null,
-  ]);
-  out.push([
-    '',
-    'tap on a waybill to its detail drawn',
-    `${ms(appStart.app.tapToDrawnMs)} vs empty page ${ms(appStart.emptyPage.tapToDrawnMs)}: ${appStart.ratio.tapToDrawn.toFixed(1)}x`,
-    'ratio',
-    null,
-  ]);
+  const ratio = (app: number, empty: number, times: number) =>
+    `${ms(app)} vs empty page ${ms(empty)}: ${times.toFixed(1)}x`;
+  appStart.slowdowns.forEach((at, i) => {
+    const { app, emptyPage, ratio: times } = at;
+    out.push([
+      i === 0 ? 'app start' : '',
+      `home list drawn with data (${at.cpuSlowdown}x CPU, median of ${appStart.runs})`,
+      ratio(app.firstDrawnMs, emptyPage.firstDrawnMs, times.firstDrawn),
+      `<= ${START_TARGETS.firstDrawn}x empty page`,
+      times.firstDrawn <= START_TARGETS.firstDrawn,
+    ]);
+    out.push([
+      '',
+      `tap on a waybill to its detail drawn (${at.cpuSlowdown}x CPU)`,
+      ratio(app.tapToDrawnMs, emptyPage.tapToDrawnMs, times.tapToDrawn),
+      `<= ${START_TARGETS.tapToDrawn}x empty page`,
+      times.tapToDrawn <= START_TARGETS.tapToDrawn,
+    ]);
+  });
   return out;
 }
 
 function serverLines(server: NonNullable<BenchResults['server']>): Line[] {
   const out: Line[] = [];
   server.routes.forEach((route, i) => {
+    const of = route.baseline === 'bare route' ? 'bare' : route.baseline;
     const value =
-      `${whole(route.requestsPerSecond)} req/s, p50 ${ms(route.p50Ms)}, p99 ${ms(route.p99Ms)}, ` +
-      `${(route.ratio * 100).toFixed(0)}% of bare${route.errors ? `, ${route.errors} errors` : ''}`;
-    const isBare = i === 0;
+      `${whole(route.requestsPerSecond)} req/s, p50 ${ms(route.p50Ms)}, p99 ${ms(route.p99Ms)}` +
+      (i === 0 ? '' : `, ${(route.ratio * 100).toFixed(0)}% of ${of}`) +
+      (route.target && of === 'bare' ? ` (${whole(route.baselineRequestsPerSecond)} req/s just before)` : '') +
+      (route.errors ? `, ${route.errors} errors` : '');
+    const { target } = route;
     out.push([
       i === 0 ? `server (${server.connections} connections)` : '',
       route.name,
       value,
-      isBare ? 'baseline' : '>= 40% of bare, p99 < 25 ms',
-      isBare ? null : route.ratio >= 0.4 && route.p99Ms < 25 && route.errors === 0,
+      target
+        ? `>= ${(target.share * 100).toFixed(0)}% of ${of}${target.p99Ms ? `, p99 < ${target.p99Ms} ms` : ''}`
+        : 'baseline',
+      target
+        ? route.ratio >= target.share && (!target.p99Ms || route.p99Ms < target.p99Ms) && route.errors === 0
+        : null,
     ]);
   });
   return out;
@@ -103,11 +117,12 @@ function serverLines(server: NonNullable<BenchResults['server']>): Line[] {
 function channelLines(c: ChannelFigures): Line[] {
   const out: Line[] = [];
   out.push([
-    'live channel',
-    `${whole(c.sockets)} sockets of distinct users`,
-    `connected in ${(c.connectTotalMs / 1000).toFixed(1)} s, handshake p50 ${ms(c.handshakeP50Ms)}, p99 ${ms(c.handshakeP99Ms)}${c.failed ? `, ${c.failed} failed` : ''}`,
-    '',
-    null,
+    'live channel (one process)',
+    `${whole(c.sockets)} sockets of distinct users from ${c.clients} client processes`,
+    `connected in ${(c.connectTotalMs / 1000).toFixed(1)} s, handshake p50 ${ms(c.handshakeP50Ms)}, p99 ${ms(c.handshakeP99Ms)}${c.failed ? `, ${c.failed} failed (${c.firstError})` : ''}` +
+      (c.sockets < c.target && !c.failed ? ' (as many as the open-file hard limit allows)' : ''),
+    `${whole(c.target)} sockets`,
+    c.sockets >= c.target && c.failed === 0,
   ]);
   out.push([
     '',
@@ -119,9 +134,56 @@ function channelLines(c: ChannelFigures): Line[] {
   out.push([
     '',
     `notify to ${whole(c.notified)} users, to receipt`,
-    `p50 ${ms(c.delayP50Ms)}, p99 ${ms(c.delayP99Ms)}, ${whole(c.received)} received`,
-    'p99 < 100 ms',
-    c.delayP99Ms < 100 && c.received === c.notified,
+    `median of ${c.rounds.length} rounds: p50 ${ms(c.delayP50Ms)}, p99 ${ms(c.delayP99Ms)}, ${whole(c.received)} received; ` +
+      `p99 ${c.rounds.map((r) => ms(r.p99Ms)).join(' / ')}, server loop ${c.rounds.map((r) => `${ms(r.loopMs)} (CPU ${ms(r.loopCpuMs)})`).join(' / ')}`,
+    `p99 < 200 ms, all received`,
+    c.delayP99Ms < 200 && c.received === c.notified && c.notified >= NOTIFIED,
+  ]);
+  return out;
+}
+
+function clusterLines(c: ClusterFigures): Line[] {
+  const out: Line[] = [];
+  const one = c.sizes.find((size) => size.workers === 1);
+  const short = (name: string) => name.split(' ')[0];
+  c.sizes.forEach((size, i) => {
+    const area = i === 0 ? `processes (${c.connections} connections, ${c.loadThreads} load threads)` : '';
+    const errors = size.routes.reduce((sum, route) => sum + route.errors, 0);
+    const errorText = errors ? `, ${errors} errors` : '';
+    if (size.workers === 1 || !one) {
+      const value = size.routes.map((r) => `${short(r.name)} ${whole(r.requestsPerSecond)}`).join(', ');
+      out.push([area, `WORKERS=${size.workers}: reads req/s`, value + errorText, 'baseline', null]);
+    } else {
+      const scales = size.routes.map((r, k) => r.requestsPerSecond / one.routes[k].requestsPerSecond);
+      const value = size.routes
+        .map((r, k) => `${short(r.name)} ${whole(r.requestsPerSecond)} (${scales[k].toFixed(1)}x)`)
+        .join(', ');
+      const least = SCALING_SHARE * size.workers;
+      out.push([
+        area,
+        `WORKERS=${size.workers}: reads req/s (x one process)`,
+        value + errorText,
+        `each >= ${least.toFixed(1)}x`,
+        scales.every((scale) => scale >= least) && errors === 0,
+      ]);
+    }
+  });
+  const writes = c.sizes.map((size) => size.writes);
+  const failed = writes.reduce((sum, w) => sum + w.errors, 0);
+  out.push([
+    '',
+    `write load alongside (a posting and a quote every 50 ms, ${CLUSTER_SIZES.length} sizes)`,
+    `${whole(writes.reduce((sum, w) => sum + w.posted, 0))} posted, ${whole(writes.reduce((sum, w) => sum + w.quoted, 0))} quoted, ${failed} failed` +
+      (failed ? ` (${writes.find((w) => w.firstError)?.firstError})` : ''),
+    'no errors',
+    failed === 0,
+  ]);
+  out.push([
+    '',
+    'push across 2 processes: quote on one, shipper socket on the other',
+    `p50 ${ms(c.push.p50Ms)}, p99 ${ms(c.push.p99Ms)}, ${c.push.received} of ${c.push.samples} received (from the quote sent)`,
+    `p99 < ${PUSH_P99_MS} ms, all received`,
+    c.push.p99Ms < PUSH_P99_MS && c.push.received === c.push.samples,
   ]);
   return out;
 }

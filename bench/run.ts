@@ -9,6 +9,7 @@ import { measureAppSize } from './appSize/appSize.ts';
 import { measureAppStart } from './appStart/appStart.ts';
 import { measureFaults } from './faults/faults.ts';
 import { buildApps } from './appStart/builds.ts';
+import { measureCluster } from './cluster/cluster.ts';
 import { CHANNEL_SOCKETS, measureLiveChannel } from './liveChannel/liveChannel.ts';
 import { table, type BenchResults } from './report.ts';
 import { SCALE, seedBenchDatabase } from './server/seed.ts';
@@ -21,10 +22,10 @@ const SPARE_FILES = 512;
 
 const log = (text: string) => process.stderr.write(`bench: ${text}\n`);
 
-const PARTS = ['app', 'server', 'channel', 'faults'] as const;
+const PARTS = ['app', 'server', 'channel', 'cluster', 'faults'] as const;
 type Part = (typeof PARTS)[number];
 // The fault run kills servers on purpose and takes its own minute: only when asked for.
-const DEFAULT_PARTS: readonly Part[] = ['app', 'server', 'channel'];
+const DEFAULT_PARTS: readonly Part[] = ['app', 'server', 'channel', 'cluster'];
 
 /** The parts named on the command line, the default ones when none is. */
 function partsToRun(args: string[]): Set<Part> {
@@ -73,7 +74,7 @@ async function main(): Promise<void> {
       // The server then serves no app, which the routes measured here do not touch.
       mkdirSync(dist);
     }
-    if (parts.has('server') || parts.has('channel')) {
+    if (parts.has('server') || parts.has('channel') || parts.has('cluster')) {
       log(`seeding ${SCALE.waybills} waybills, ${SCALE.users} users, ${SCALE.quotes} quotes`);
       const dataDir = join(work, 'data');
       const actors = await seedBenchDatabase(dataDir, parts.has('channel') ? channelSockets() : 0);
@@ -85,6 +86,11 @@ async function main(): Promise<void> {
       if (parts.has('channel')) {
         log('connecting the live channel');
         results.liveChannel = await measureLiveChannel(actors, dist);
+      }
+      // Last: its write load adds waybills and quotes to the seeded data.
+      if (parts.has('cluster')) {
+        log('loading the server as several processes');
+        results.cluster = await measureCluster(actors, dist, log);
       }
     }
     if (parts.has('faults')) {

@@ -6,7 +6,10 @@ import { median } from '../support/stats.ts';
 import { EMPTY_PAGE_BASE } from './builds.ts';
 
 const RUNS = 7;
-const CPU_SLOWDOWN = 4;
+/** The app's most over the empty page, at the first slowdown. */
+export const START_TARGETS = { firstDrawn: 3, tapToDrawn: 5 } as const;
+/** The slowdown the targets hold at, and a lighter one beside it. */
+const CPU_SLOWDOWNS = [4, 2] as const;
 const DEMO_SHIPPER = '13800000001';
 const STEP_TIMEOUT_MS = 30_000;
 
@@ -20,14 +23,19 @@ interface Screens {
   opened: string;
 }
 
-export interface StartFigures {
+export interface StartAtSlowdown {
+  cpuSlowdown: number;
   /** Medians in ms over the runs. */
   app: { firstDrawnMs: number; tapToDrawnMs: number };
   emptyPage: { firstDrawnMs: number; tapToDrawnMs: number };
   /** App over empty page. */
   ratio: { firstDrawn: number; tapToDrawn: number };
+}
+
+export interface StartFigures {
+  /** The first is the slowdown of the targets. */
+  slowdowns: StartAtSlowdown[];
   runs: number;
-  cpuSlowdown: number;
 }
 
 // In the page from its first script on: when an element is drawn (the frame after it appears) and when the last
@@ -49,21 +57,25 @@ addEventListener('touchstart', (event) => { window.benchLastTouch = event.timeSt
 const drawnAt = (page: Page, selector: string) =>
   page.evaluate(`window.benchDrawn(${JSON.stringify(selector)})`) as Promise<number>;
 
-async function throttledPage(context: BrowserContext): Promise<Page> {
+async function throttledPage(context: BrowserContext, cpuSlowdown: number): Promise<Page> {
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   // Every run loads everything again, as a first start does.
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.addInitScript({ content: DRAW_WATCH });
   return page;
 }
 
 /** One cold start: navigation to the first screen drawn, then a tap to the opened screen drawn. */
-async function oneRun(context: BrowserContext, screens: Screens): Promise<{ first: number; tap: number }> {
-  const page = await throttledPage(context);
+async function oneRun(
+  context: BrowserContext,
+  screens: Screens,
+  cpuSlowdown: number,
+): Promise<{ first: number; tap: number }> {
+  const page = await throttledPage(context, cpuSlowdown);
   try {
     await page.goto(screens.url, { waitUntil: 'commit' });
     const first = await drawnAt(page, screens.first);
@@ -102,28 +114,31 @@ export async function measureAppStart(appDist: string): Promise<StartFigures> {
       tap: '[data-test="card"]',
       opened: '[data-test="detail"]',
     };
-    const appRuns: Array<{ first: number; tap: number }> = [];
-    const emptyRuns: Array<{ first: number; tap: number }> = [];
-    for (let run = 0; run < RUNS; run++) {
-      emptyRuns.push(await oneRun(context, empty));
-      appRuns.push(await oneRun(context, app));
-    }
-    const figures = (runs: typeof appRuns) => ({
+    const figures = (runs: Array<{ first: number; tap: number }>) => ({
       firstDrawnMs: median(runs.map((r) => r.first)),
       tapToDrawnMs: median(runs.map((r) => r.tap)),
     });
-    const appFigures = figures(appRuns);
-    const emptyFigures = figures(emptyRuns);
-    return {
-      app: appFigures,
-      emptyPage: emptyFigures,
-      ratio: {
-        firstDrawn: appFigures.firstDrawnMs / emptyFigures.firstDrawnMs,
-        tapToDrawn: appFigures.tapToDrawnMs / emptyFigures.tapToDrawnMs,
-      },
-      runs: RUNS,
-      cpuSlowdown: CPU_SLOWDOWN,
-    };
+    const slowdowns: StartAtSlowdown[] = [];
+    for (const cpuSlowdown of CPU_SLOWDOWNS) {
+      const appRuns: Array<{ first: number; tap: number }> = [];
+      const emptyRuns: Array<{ first: number; tap: number }> = [];
+      for (let run = 0; run < RUNS; run++) {
+        emptyRuns.push(await oneRun(context, empty, cpuSlowdown));
+        appRuns.push(await oneRun(context, app, cpuSlowdown));
+      }
+      const appFigures = figures(appRuns);
+      const emptyFigures = figures(emptyRuns);
+      slowdowns.push({
+        cpuSlowdown,
+        app: appFigures,
+        emptyPage: emptyFigures,
+        ratio: {
+          firstDrawn: appFigures.firstDrawnMs / emptyFigures.firstDrawnMs,
+          tapToDrawn: appFigures.tapToDrawnMs / emptyFigures.tapToDrawnMs,
+        },
+      });
+    }
+    return { slowdowns, runs: RUNS };
   } finally {
     await browser.close();
     await server.stop();

@@ -24,7 +24,7 @@ export interface SeededActors {
   driver: { id: number; token: string };
   /** An open waybill of the shipper with a few pages of quotes. */
   waybillId: string;
-  /** Users other than the two above, each with a session, for the live channel. */
+  /** Users of the live channel only, each with a session. */
   channelUsers: Array<{ id: number; token: string }>;
 }
 
@@ -126,8 +126,9 @@ export async function seedBenchDatabase(
   const insertUser = sqlite.prepare(
     `insert into users (id, phone, role, name, company, auth_status, created_at) values (?, ?, ?, ?, ?, ?, ?)`,
   );
+  // A driver's two random lanes may be the same one, which the table keeps once.
   const insertRoute = sqlite.prepare(
-    `insert into common_routes (driver_id, ori_province, ori_city, ori_ad_code, dst_province, dst_city, dst_ad_code,
+    `insert or ignore into common_routes (driver_id, ori_province, ori_city, ori_ad_code, dst_province, dst_city, dst_ad_code,
       created_at) values (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertWaybill = sqlite.prepare(
@@ -285,8 +286,10 @@ export async function seedBenchDatabase(
       insertSession.run(hashToken(token), userId, iso(nowMs), iso(nowMs + 30 * DAY_MS), iso(nowMs));
     session(shipperId, actors.shipper.token);
     session(driverId, actors.driver.token);
-    for (let k = 0; k < channelSockets; k++) {
-      const user = { id: SCALE.users - k, token: randomBytes(32).toString('base64url') };
+    // Users of their own above the others, so that the routes' data stays the same whatever the socket count.
+    for (let k = 1; k <= channelSockets; k++) {
+      const user = { id: SCALE.users + k, token: randomBytes(32).toString('base64url') };
+      insertUser.run(user.id, `137${String(k).padStart(8, '0')}`, 2, `司机${user.id}`, '', 2, created);
       session(user.id, user.token);
       actors.channelUsers.push(user);
     }

@@ -1,7 +1,7 @@
 import autocannon from 'autocannon';
 import { startChild, type Child } from '../support/child.ts';
 import { percentile } from '../support/stats.ts';
-import { BARE_ROUTE } from './benchProtocol.ts';
+import { BARE_ROUTE, SAME_PAGE_ROUTES, type CapturedReply, type SamePage } from './benchProtocol.ts';
 import type { SeededActors } from './seed.ts';
 
 export const CONNECTIONS = 100;
@@ -15,19 +15,35 @@ export interface RouteFigures {
   requestsPerSecond: number;
   p50Ms: number;
   p99Ms: number;
-  /** Requests per second as a share of the bare route's. */
+  /** Requests per second as a share of the baseline's. */
   ratio: number;
+  /** The route of the same process compared with: the bare route, or a list's same-page route. */
+  baseline: string;
+  baselineRequestsPerSecond: number;
+  target?: RouteTarget;
   errors: number;
 }
+
+export interface RouteTarget {
+  /** The least share of the baseline's requests per second. */
+  share: number;
+  p99Ms?: number;
+}
+
+type Measured = Pick<RouteFigures, 'name' | 'requestsPerSecond' | 'p50Ms' | 'p99Ms' | 'errors'>;
 
 interface LoadTarget {
   name: string;
   method: 'GET' | 'POST';
   path: string;
   token?: string;
+  /** Compared with the same-page route of this list instead of the bare route. */
+  samePage?: SamePage;
+  target?: RouteTarget;
 }
 
-function targetsOf(actors: SeededActors): LoadTarget[] {
+/** The routes under load; the cluster part loads the same ones. */
+export function targetsOf(actors: SeededActors): LoadTarget[] {
   const shipper = actors.shipper.token;
   return [
     {
@@ -35,20 +51,25 @@ function targetsOf(actors: SeededActors): LoadTarget[] {
       method: 'POST',
       path: '/waybill/driver/recentWaybills?pageNum=1&pageSize=10',
       token: actors.driver.token,
+      samePage: 'recentWaybills',
+      target: { share: 0.4 },
     },
     {
       name: 'selectInfodetail',
       method: 'POST',
       path: `/waybill/selectInfodetail?id=${actors.waybillId}`,
       token: shipper,
+      target: { share: 0.4, p99Ms: 25 },
     },
     {
       name: 'waybillQuotePage',
       method: 'POST',
       path: `/quote/shiper/waybillQuotePage?waybillId=${actors.waybillId}&pageNum=1&pageSize=10`,
       token: shipper,
+      samePage: 'waybillQuotePage',
+      target: { share: 0.4 },
     },
-    { name: 'getinfo', method: 'GET', path: '/user/getinfo', token: shipper },
+    { name: 'getinfo', method: 'GET', path: '/user/getinfo', token: shipper, target: { share: 0.6, p99Ms: 25 } },
   ];
 }
 
@@ -56,10 +77,11 @@ export async function startBenchServer(
   dataDir: string,
   appDist: string,
   nodeArgs: string[] = [],
+  env: Record<string, string> = {},
 ): Promise<{ child: Child; baseUrl: string }> {
   const child = startChild(
     'bench/server/benchServer.ts',
-    { DATA_DIR: dataDir, APP_DIST: appDist, SANDBOX: 'true', HOST: '127.0.0.1' },
+    { DATA_DIR: dataDir, APP_DIST: appDist, SANDBOX: 'true', HOST: '127.0.0.1', ...env },
     nodeArgs,
   );
   const { port } = await child.next<{ port: number }>('listening');
@@ -86,7 +108,7 @@ async function checkAnswers(baseUrl: string, target: LoadTarget): Promise<void> 
  * connection with a request waiting, so on a slow route fresh connections wait seconds to be accepted: measured
  * from the first second, that wait (and autocannon's 10 s timeouts) would be the p99.
  */
-function measure(baseUrl: string, target: LoadTarget): Promise<Omit<RouteFigures, 'ratio'>> {
+function measure(baseUrl: string, target: LoadTarget): Promise<Measured> {
   return new Promise((resolve, reject) => {
     const answered = new Set<unknown>();
     const latencies: number[] = [];
@@ -151,13 +173,43 @@ export async function measureServerLoad(actors: SeededActors, appDist: string): 
   const { child, baseUrl } = await startBenchServer(actors.dataDir, appDist);
   try {
     const bare: LoadTarget = { name: 'bare route', method: 'GET', path: BARE_ROUTE };
-    const rows: Array<Omit<RouteFigures, 'ratio'>> = [];
-    for (const target of [bare, ...targetsOf(actors)]) {
+    await checkAnswers(baseUrl, bare);
+    const bareFigures = await measure(baseUrl, bare);
+    const rows: RouteFigures[] = [
+      { ...bareFigures, ratio: 1, baseline: bare.name, baselineRequestsPerSecond: bareFigures.requestsPerSecond },
+    ];
+    const compared = (figures: Measured, baseline: Measured, target?: RouteTarget): RouteFigures => ({
+      ...figures,
+      ratio: figures.requestsPerSecond / baseline.requestsPerSecond,
+      baseline: baseline.name,
+      baselineRequestsPerSecond: baseline.requestsPerSecond,
+      target,
+    });
+    for (const target of targetsOf(actors)) {
       await checkAnswers(baseUrl, target);
-      rows.push(await measure(baseUrl, target));
+      let baseline = bareFigures;
+      if (target.samePage) {
+        // The page this very route answers, captured once, so that the list is measured against its own reply.
+        const { method, path, token } = target;
+        await child.ask<CapturedReply>(
+          { type: 'capture', page: target.samePage, method, url: path, token },
+          'captured',
+        );
+        const samePage: LoadTarget = {
+          name: `${target.samePage} same page`,
+          method: 'POST',
+          path: SAME_PAGE_ROUTES[target.samePage],
+        };
+        await checkAnswers(baseUrl, samePage);
+        baseline = await measure(baseUrl, samePage);
+        rows.push(compared(baseline, bareFigures));
+      } else {
+        // The machine drifts by a third within minutes: the bare route again, just before the route it measures.
+        baseline = await measure(baseUrl, bare);
+      }
+      rows.push(compared(await measure(baseUrl, target), baseline, target.target));
     }
-    const bareRate = rows[0].requestsPerSecond;
-    return rows.map((row) => ({ ...row, ratio: row.requestsPerSecond / bareRate }));
+    return rows;
   } finally {
     await child.stop();
   }

@@ -9,6 +9,7 @@ import authPlugin, { requireUserByDefault } from './plugins/auth.ts';
 import dbPlugin from './plugins/db.ts';
 import envelopePlugin from './plugins/envelope.ts';
 import finiteNumbersPlugin from './plugins/finiteNumbers.ts';
+import storableValuesPlugin from './plugins/storableValues.ts';
 import liveChannelPlugin from './plugins/liveChannel.ts';
 import liveChannelRelayPlugin from './plugins/liveChannelRelay.ts';
 import processBusPlugin from './plugins/processBus.ts';
@@ -88,6 +89,7 @@ export function buildApp(options: AppOptions) {
   app.register(processBusPlugin, { bus: options.processBus });
   app.register(envelopePlugin);
   app.register(finiteNumbersPlugin);
+  app.register(storableValuesPlugin);
   app.register(serverEdgePlugin);
   app.register(providersPlugin, { providers: options.providers });
   app.register(authPlugin);

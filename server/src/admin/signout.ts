@@ -2,7 +2,11 @@ import { deleteSessionsOfUser } from '../db/repositories/sessions.ts';
 import { findUserByPhone } from '../db/repositories/users.ts';
 import type { Verb } from './verbs.ts';
 
-/** For a lost phone: the next call from any of the user's devices is answered with 401. */
+/**
+ * For a lost phone: the calls from any of the user's devices are answered with 401. This process is not on the
+ * server's process bus: a running server learns of the end through the relay at its next poll, and may serve the
+ * user from its session cache until then, SESSION_CACHE_MS (3 s) at most.
+ */
 export const signoutVerb: Verb = {
   usage: 'signout <phone>',
   summary: 'ends every session of the user with that phone',

@@ -4,11 +4,12 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { testDatabases } from '../testing/testApp.ts';
+import { onPostgres, testDatabases } from '../testing/testApp.ts';
 import { openDatabase, withStatementCache } from './connect.ts';
 import { migrateToLatest } from './migrate.ts';
 
-it('opens a SQLite file in WAL mode with foreign keys enforced', async () => {
+// SQLite's own file, pragmas and statements: the server project runs these; server-postgres would only repeat them.
+it.skipIf(onPostgres)('opens a SQLite file in WAL mode with foreign keys enforced', async () => {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorvel-db-'));
   const db = openDatabase({ kind: 'sqlite', file: path.join(dir, 'nested/quorvel.sqlite') });
   try {
@@ -22,6 +23,33 @@ it('opens a SQLite file in WAL mode with foreign keys enforced', async () => {
     await fs.rm(dir, { recursive: true, force: true });
   }
 });
+
+it.skipIf(onPostgres)(
+  'takes the SQLite write lock when a transaction begins, so that a later write waits rather than fails',
+  async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'quorvel-db-'));
+    const file = path.join(dir, 'quorvel.sqlite');
+    const db = openDatabase({ kind: 'sqlite', file });
+    // Another process's connection that does not wait at all, to see who holds the lock.
+    const other = new SQLite(file, { timeout: 0 });
+    const otherWrite = () =>
+      other.prepare(`insert into agreements (keyword, text, updated_at) values ('OTHER', '', '')`).run();
+    try {
+      await migrateToLatest(db);
+      await db.transaction().execute(async (trx) => {
+        await trx.selectFrom('agreements').select('keyword').execute();
+        // Under a deferred BEGIN this write would succeed and the transaction's own write below fail with BUSY.
+        expect(otherWrite).toThrow(/database is locked/);
+        await trx.updateTable('agreements').set({ text: 'read, then written' }).execute();
+      });
+      expect(otherWrite().changes).toBe(1);
+    } finally {
+      other.close();
+      await db.destroy();
+      await fs.rm(dir, { recursive: true, force: true });
+    }
+  },
+);
 
 describe.each(testDatabases)('migrations on $name', (database) => {
   it('run again on a migrated database without changing it', async () => {
@@ -37,7 +65,7 @@ describe.each(testDatabases)('migrations on $name', (database) => {
   });
 });
 
-describe('the SQLite statement cache', () => {
+describe.skipIf(onPostgres)('the SQLite statement cache', () => {
   it('answers the statement prepared before for the same text, and drops the least recently used', () => {
     const sqlite = new SQLite(':memory:');
     const cached = withStatementCache(sqlite, 2);

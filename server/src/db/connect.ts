@@ -3,20 +3,33 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
   CamelCasePlugin,
+  CompiledQuery,
   Kysely,
   PostgresAdapter,
   PostgresDialect,
   SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type SqliteDialectConfig,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
 import pg from 'pg';
 import type { Settings } from '../settings.ts';
 import type { Database } from './database.ts';
+import { withRowsFromArrays } from './sqliteRows.ts';
+import { registerUserWrites, UserWritesPlugin } from './userWrites.ts';
 
 export type DatabaseTarget =
   | { kind: 'sqlite'; /** A file path, or ":memory:" */ file: string }
-  | { kind: 'postgres'; url: string; /** Tables go into this schema instead of the default one. */ schema?: string };
+  | {
+      kind: 'postgres';
+      url: string;
+      /** Tables go into this schema instead of the default one. */
+      schema?: string;
+      /** Connections at most; pg's default (10) otherwise. */
+      poolSize?: number;
+    };
 
 export function databaseTarget(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): DatabaseTarget {
   if (settings.databaseUrl) return { kind: 'postgres', url: settings.databaseUrl };
@@ -24,7 +37,10 @@ export function databaseTarget(settings: Pick<Settings, 'databaseUrl' | 'dataDir
 }
 
 export function openDatabase(target: DatabaseTarget): Kysely<Database> {
-  return new Kysely<Database>({ dialect: dialectFor(target), plugins: [new CamelCasePlugin()] });
+  const userWrites = new UserWritesPlugin();
+  const db = new Kysely<Database>({ dialect: dialectFor(target), plugins: [new CamelCasePlugin(), userWrites] });
+  registerUserWrites(db, userWrites);
+  return db;
 }
 
 function dialectFor(target: DatabaseTarget) {
@@ -33,7 +49,7 @@ function dialectFor(target: DatabaseTarget) {
       throw new Error(`Not a plain schema name: ${target.schema}`);
     }
     const options = target.schema ? `-c search_path=${target.schema}` : undefined;
-    return new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, options }) });
+    return new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, options, max: target.poolSize }) });
   }
   if (target.file !== ':memory:') fs.mkdirSync(path.dirname(target.file), { recursive: true });
   const sqlite = new SQLite(target.file);
@@ -42,7 +58,27 @@ function dialectFor(target: DatabaseTarget) {
   sqlite.pragma('foreign_keys = ON');
   // The operator command line opens the same file while the server runs.
   sqlite.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: withStatementCache(sqlite) });
+  return new ImmediateSqliteDialect({ database: withStatementCache(sqlite) });
+}
+
+// A deferred BEGIN that reads and then writes fails with SQLITE_BUSY at once, busy_timeout or not, when another
+// process (a worker, the operator command line) wrote in between; BEGIN IMMEDIATE takes the write lock first and
+// so waits its turn.
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+  override createDriver() {
+    return new ImmediateSqliteDriver(this.#config);
+  }
 }
 
 // Kysely prepares every query anew, which costs more than most of our queries take to run; the server runs a
@@ -68,7 +104,7 @@ export function withStatementCache(
       if (statement) {
         statements.delete(text);
       } else {
-        statement = sqlite.prepare(text);
+        statement = withRowsFromArrays(sqlite.prepare(text));
         if (statements.size >= capacity) statements.delete(statements.keys().next().value as string);
       }
       statements.set(text, statement);

@@ -17,6 +17,7 @@ class FakeSocket extends EventEmitter implements ChannelSocket {
     this.emit('sent', text);
   }
   ping() {}
+  close() {}
   terminate() {}
 }
 

@@ -10,15 +10,27 @@ import {
 import type { Clock } from './clock.ts';
 import type { LiveChannel } from './liveChannel.ts';
 
-// The relay is a polled table so that it works the same on SQLite and PostgreSQL. Both ends stay behind
-// `LiveChannel`, so a PostgreSQL LISTEN/NOTIFY fan-out can take the place of the table and the polling
-// without touching a move. Until then, on PostgreSQL two writers may commit their ids out of order and a
+// The relay is a polled table so that the operator command line, which is no part of the server's process bus,
+// works the same on SQLite and PostgreSQL. One server process reads it and hands the texts to `app.hub`, which
+// takes them over the bus to every process. On PostgreSQL two writers may commit their ids out of order and a
 // text whose row commits late is skipped; the message row itself is never lost, only the live hint.
 
 /** Texts are kept this long, well past the slowest reader's poll. */
 export const RELAY_KEEP_MS = 10 * 60 * 1000;
 const PRUNE_EVERY_MS = 60 * 1000;
 const BATCH = 500;
+
+/**
+ * Not a live-channel text: the operator command line leaves it for a user whose row or sessions it changed, so that
+ * the server drops that user's cached sessions within one poll rather than when they expire.
+ */
+export const USER_CHANGED_RELAY_TEXT = 'relay:userChanged';
+
+export async function relayUserChanged(db: Kysely<Database>, clock: Clock, userIds: Iterable<number>): Promise<void> {
+  for (const userId of userIds) {
+    await insertRelayText(db, { userId, text: USER_CHANGED_RELAY_TEXT, createdAt: clock().toISOString() });
+  }
+}
 
 /** The live channel of a process that holds no sockets (the operator command line): a row per text. */
 export function createRelayChannel(db: Kysely<Database>, clock: Clock): LiveChannel {
@@ -45,9 +57,18 @@ export interface RelayReaderOptions {
   clock: Clock;
   pollEveryMs: number;
   log: Pick<FastifyBaseLogger, 'warn'>;
+  /** A user whose row or sessions the operator command line changed. */
+  onUserChanged?(userId: number): void;
 }
 
-export function createRelayReader({ db, hub, clock, pollEveryMs, log }: RelayReaderOptions): RelayReader {
+export function createRelayReader({
+  db,
+  hub,
+  clock,
+  pollEveryMs,
+  log,
+  onUserChanged,
+}: RelayReaderOptions): RelayReader {
   let lastId: number | undefined;
   let prunedAt = Number.NEGATIVE_INFINITY;
   let timer: NodeJS.Timeout | undefined;
@@ -61,7 +82,8 @@ export function createRelayReader({ db, hub, clock, pollEveryMs, log }: RelayRea
       const rows = await listRelayTextsAfter(db, seen, BATCH);
       for (const row of rows) {
         lastId = seen = row.id;
-        await hub.notify(row.userId, row.text);
+        if (row.text === USER_CHANGED_RELAY_TEXT) onUserChanged?.(row.userId);
+        else await hub.notify(row.userId, row.text);
       }
       if (rows.length < BATCH) break;
     }

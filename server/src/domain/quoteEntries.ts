@@ -7,7 +7,7 @@ import type { Kysely } from 'kysely';
 import type { Database, Quote, User, Voucher, Waybill } from '../db/database.ts';
 import type { PageRequest } from '../db/paging.ts';
 import { pageQuotesOfWaybill } from '../db/repositories/quotes.ts';
-import { findUsersByIds } from '../db/repositories/users.ts';
+import { findPartiesByIds } from '../db/repositories/users.ts';
 import { usableVouchersOf } from '../db/repositories/vouchers.ts';
 import { chinaTime } from './chinaTime.ts';
 import { shipperPriceFen } from './quotePricing.ts';
@@ -69,7 +69,7 @@ export async function waybillQuotePage(
       : Promise.resolve([]),
   ]);
   const drivers = new Map(
-    (await findUsersByIds(db, [...new Set(quotes.map((quote) => quote.driverId))])).map((user) => [user.id, user]),
+    (await findPartiesByIds(db, [...new Set(quotes.map((quote) => quote.driverId))])).map((user) => [user.id, user]),
   );
   const list = quotes.map((quote): QuoteEntry => {
     const withPhone = isShipper && quote.driverId === waybill.driverId;

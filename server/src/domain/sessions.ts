@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Database, User } from '../db/database.ts';
 import { deleteSession, extendSession, findSessionWithUser, insertSession } from '../db/repositories/sessions.ts';
+import type { SessionCache } from './sessionCache.ts';
 
 const SESSION_MS = 30 * 24 * 60 * 60 * 1000;
 // Sliding on every request would write on every request; an hour is precise enough for 30 days.
@@ -25,21 +26,34 @@ export async function createSession(db: Kysely<Database>, userId: number, now: D
   return token;
 }
 
-/** The user of a live session, moving its end 30 days past now (at most hourly); undefined when unknown or ended. */
-export async function resolveSession(db: Kysely<Database>, token: string, now: Date): Promise<User | undefined> {
+/**
+ * The user of a live session, moving its end 30 days past now (at most hourly); undefined when unknown or ended.
+ * With a cache, a session read within its life is not read again.
+ */
+export async function resolveSession(
+  db: Kysely<Database>,
+  token: string,
+  now: Date,
+  cache?: SessionCache,
+): Promise<User | undefined> {
   if (!token) return undefined;
   const tokenHash = hashToken(token);
+  const nowMs = now.getTime();
+  const cached = cache?.lookup(tokenHash, nowMs);
+  if (cached) return cached;
   const session = await findSessionWithUser(db, tokenHash);
   if (!session) return undefined;
-  if (Date.parse(session.expiresAt) <= now.getTime()) {
+  const endMs = Date.parse(session.expiresAt);
+  if (endMs <= nowMs) {
     await deleteSession(db, tokenHash);
     return undefined;
   }
-  if (now.getTime() - Date.parse(session.lastSeenAt) >= SLIDE_STEP_MS) {
+  if (nowMs - Date.parse(session.lastSeenAt) >= SLIDE_STEP_MS) {
     await extendSession(db, tokenHash, {
       lastSeenAt: now.toISOString(),
-      expiresAt: new Date(now.getTime() + SESSION_MS).toISOString(),
+      expiresAt: new Date(nowMs + SESSION_MS).toISOString(),
     });
   }
+  cache?.store(tokenHash, session.user, endMs, nowMs);
   return session.user;
 }

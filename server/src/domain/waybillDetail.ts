@@ -9,7 +9,7 @@ import type {
 import type { Kysely } from 'kysely';
 import type { Database, Goods, User, Waybill, WaybillAddressRow } from '../db/database.ts';
 import { waybillsQuotedBy } from '../db/repositories/quotes.ts';
-import { findUsersByIds } from '../db/repositories/users.ts';
+import { findPartiesByIds, type Party } from '../db/repositories/users.ts';
 import { findAddressesOf, findGoodsOf, findWaybills } from '../db/repositories/waybills.ts';
 import { addressFieldsOf } from './addressFields.ts';
 import { chinaTime } from './chinaTime.ts';
@@ -70,7 +70,7 @@ async function detailsWithRows(
     partyIds.add(waybill.shipperId);
     if (waybill.driverId !== null) partyIds.add(waybill.driverId);
   }
-  const users = new Map((await findUsersByIds(db, [...partyIds])).map((user) => [user.id, user]));
+  const users = new Map((await findPartiesByIds(db, [...partyIds])).map((user) => [user.id, user]));
   const goodsOf = new Map(goods.map((row) => [row.waybillId, row]));
   const addressOf = new Map(addresses.map((row) => [`${row.waybillId}:${row.kind}`, row]));
   const byId = new Map(waybills.map((waybill) => [waybill.id, waybill]));
@@ -169,7 +169,7 @@ export const ID_CARD_VERIFIED_MARK = '/img/authenticationMark.png';
 
 /** What freight screens show of a party to `viewerId`; null for an account that is gone. */
 export function partySummary(
-  user: User | undefined,
+  user: Party | undefined,
   withPhone: boolean,
   pictureAddress: DetailView['pictureAddress'],
   viewerId: number | null,

@@ -17,6 +17,7 @@ export default fp(async (app: FastifyInstance, options: { enabled: boolean }) =>
     clock: app.clock,
     pollEveryMs: app.settings.relayPollMs,
     log: app.log,
+    onUserChanged: (userId) => app.processBus.publish({ kind: 'userChanged', userId }),
   });
   app.decorate('liveChannelRelay', reader);
   if (!options.enabled) return;

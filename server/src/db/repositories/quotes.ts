@@ -2,6 +2,7 @@ import { QuoteStatus } from '@quorvel/contract/quoteStatus';
 import type { Kysely } from 'kysely';
 import type { Database, NewQuote, Quote } from '../database.ts';
 import { pageOffset, type PageRequest } from '../paging.ts';
+import { runCompiled, slotList, type SlotOf } from '../compiledQueries.ts';
 
 export async function insertQuote(db: Kysely<Database>, quote: NewQuote): Promise<Quote> {
   return db.insertInto('quotes').values(quote).returningAll().executeTakeFirstOrThrow();
@@ -14,13 +15,14 @@ export async function waybillsQuotedBy(
   waybillIds: readonly string[],
 ): Promise<Set<string>> {
   if (waybillIds.length === 0) return new Set();
-  const rows = await db
-    .selectFrom('quotes')
-    .select('waybillId')
-    .distinct()
-    .where('driverId', '=', driverId)
-    .where('waybillId', 'in', waybillIds)
-    .execute();
+  const rows = await runCompiled(db, `quotedBy:${waybillIds.length}`, [driverId, ...waybillIds], (slot) =>
+    db
+      .selectFrom('quotes')
+      .select('waybillId')
+      .distinct()
+      .where('driverId', '=', slot<number>(0))
+      .where('waybillId', 'in', slotList<string>(slot, waybillIds.length, 1)),
+  );
   return new Set(rows.map((row) => row.waybillId));
 }
 
@@ -54,16 +56,19 @@ export async function pageQuotesOfWaybill(
   waybillId: string,
   page: PageRequest,
 ): Promise<{ quotes: Quote[]; total: number }> {
-  const query = db.selectFrom('quotes').where('waybillId', '=', waybillId);
-  const [quotes, { count }] = await Promise.all([
-    query
-      .selectAll()
-      .orderBy('createdAt', 'desc')
-      .orderBy('id', 'desc')
-      .limit(page.pageSize)
-      .offset(pageOffset(page))
-      .execute(),
-    query.select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirstOrThrow(),
+  const query = (slot: SlotOf) => db.selectFrom('quotes').where('waybillId', '=', slot<string>(0));
+  const [quotes, [{ count }]] = await Promise.all([
+    runCompiled(db, 'quotesOfWaybill', [waybillId, page.pageSize, pageOffset(page)], (slot) =>
+      query(slot)
+        .selectAll()
+        .orderBy('createdAt', 'desc')
+        .orderBy('id', 'desc')
+        .limit(slot<number>(1))
+        .offset(slot<number>(2)),
+    ),
+    runCompiled(db, 'quotesOfWaybillCount', [waybillId], (slot) =>
+      query(slot).select((eb) => eb.fn.countAll<number | string>().as('count')),
+    ),
   ]);
   return { quotes, total: Number(count) };
 }

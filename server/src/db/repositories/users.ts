@@ -1,4 +1,5 @@
 import type { Kysely, Updateable } from 'kysely';
+import { runCompiled, slotList } from '../compiledQueries.ts';
 import type { Database, Flag, NewUser, User, UsersTable } from '../database.ts';
 
 export async function insertUser(db: Kysely<Database>, user: NewUser): Promise<User> {
@@ -44,6 +45,18 @@ export async function countUsers(db: Kysely<Database>): Promise<number> {
 export async function findUsersByIds(db: Kysely<Database>, ids: readonly number[]): Promise<User[]> {
   if (ids.length === 0) return [];
   return db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
+}
+
+/** What freight screens show of the parties of a waybill or quote. */
+export type Party = Pick<User, (typeof PARTY_COLUMNS)[number]>;
+const PARTY_COLUMNS = ['id', 'avatarUrl', 'company', 'phone', 'idNumberPic', 'driverLocation', 'cancelledAt'] as const;
+
+/** The parties of a page of freight, reading only what is shown of them. */
+export async function findPartiesByIds(db: Kysely<Database>, ids: readonly number[]): Promise<Party[]> {
+  if (ids.length === 0) return [];
+  return runCompiled(db, `parties:${ids.length}`, ids, (slot) =>
+    db.selectFrom('users').select(PARTY_COLUMNS).where('id', 'in', slotList<number>(slot, ids.length)),
+  );
 }
 
 export type VerificationColumns = Required<

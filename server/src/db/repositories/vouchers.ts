@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, NewVoucher, Voucher } from '../database.ts';
 import { pageOffset, type PageRequest } from '../paging.ts';
+import { runCompiled } from '../compiledQueries.ts';
 
 export async function insertVoucher(db: Kysely<Database>, voucher: NewVoucher): Promise<Voucher> {
   return db.insertInto('vouchers').values(voucher).returningAll().executeTakeFirstOrThrow();
@@ -8,15 +9,15 @@ export async function insertVoucher(db: Kysely<Database>, voucher: NewVoucher): 
 
 /** The owner's vouchers that are unused and valid at `now`, whatever price they would apply to. */
 export async function usableVouchersOf(db: Kysely<Database>, ownerId: number, now: Date): Promise<Voucher[]> {
-  const at = now.toISOString();
-  return db
-    .selectFrom('vouchers')
-    .selectAll()
-    .where('ownerId', '=', ownerId)
-    .where('status', '=', 0)
-    .where('validFrom', '<=', at)
-    .where('validTo', '>=', at)
-    .execute();
+  return runCompiled(db, 'usableVouchers', [ownerId, now.toISOString()], (slot) =>
+    db
+      .selectFrom('vouchers')
+      .selectAll()
+      .where('ownerId', '=', slot<number>(0))
+      .where('status', '=', 0)
+      .where('validFrom', '<=', slot<string>(1))
+      .where('validTo', '>=', slot<string>(1)),
+  );
 }
 
 export async function findVoucher(db: Kysely<Database>, id: number): Promise<Voucher | undefined> {
@@ -115,14 +116,14 @@ export async function pageVouchersOf(
 
 /** How many vouchers the owner could use at `now` (the profile's `couponNum`). */
 export async function countUsableVouchersOf(db: Kysely<Database>, ownerId: number, now: Date): Promise<number> {
-  const at = now.toISOString();
-  const { count } = await db
-    .selectFrom('vouchers')
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .where('ownerId', '=', ownerId)
-    .where('status', '=', 0)
-    .where('validFrom', '<=', at)
-    .where('validTo', '>=', at)
-    .executeTakeFirstOrThrow();
+  const [{ count }] = await runCompiled(db, 'usableVoucherCount', [ownerId, now.toISOString()], (slot) =>
+    db
+      .selectFrom('vouchers')
+      .select((eb) => eb.fn.countAll<number | string>().as('count'))
+      .where('ownerId', '=', slot<number>(0))
+      .where('status', '=', 0)
+      .where('validFrom', '<=', slot<string>(1))
+      .where('validTo', '>=', slot<string>(1)),
+  );
   return Number(count);
 }

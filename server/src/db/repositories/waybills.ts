@@ -10,6 +10,7 @@ import type {
   WaybillAddressRow,
 } from '../database.ts';
 import { pageOffset, type PageRequest } from '../paging.ts';
+import { runCompiled, slotList, type SlotOf } from '../compiledQueries.ts';
 
 export interface NewWaybillWithParts {
   waybill: NewWaybill;
@@ -60,12 +61,16 @@ export async function findWaybill(db: Kysely<Database>, id: string): Promise<Way
 
 export async function findWaybills(db: Kysely<Database>, ids: readonly string[]): Promise<Waybill[]> {
   if (ids.length === 0) return [];
-  return db.selectFrom('waybills').selectAll().where('id', 'in', ids).execute();
+  return runCompiled(db, `waybills:${ids.length}`, ids, (slot) =>
+    db.selectFrom('waybills').selectAll().where('id', 'in', slotList<string>(slot, ids.length)),
+  );
 }
 
 export async function findGoodsOf(db: Kysely<Database>, waybillIds: readonly string[]): Promise<Goods[]> {
   if (waybillIds.length === 0) return [];
-  return db.selectFrom('goods').selectAll().where('waybillId', 'in', waybillIds).execute();
+  return runCompiled(db, `goodsOf:${waybillIds.length}`, waybillIds, (slot) =>
+    db.selectFrom('goods').selectAll().where('waybillId', 'in', slotList<string>(slot, waybillIds.length)),
+  );
 }
 
 export async function findAddressesOf(
@@ -73,7 +78,9 @@ export async function findAddressesOf(
   waybillIds: readonly string[],
 ): Promise<WaybillAddressRow[]> {
   if (waybillIds.length === 0) return [];
-  return db.selectFrom('waybillAddresses').selectAll().where('waybillId', 'in', waybillIds).execute();
+  return runCompiled(db, `addressesOf:${waybillIds.length}`, waybillIds, (slot) =>
+    db.selectFrom('waybillAddresses').selectAll().where('waybillId', 'in', slotList<string>(slot, waybillIds.length)),
+  );
 }
 
 export interface IdPage {
@@ -103,31 +110,33 @@ export async function pageMatchedWaybillIds(
 ): Promise<IdPage> {
   // From the driver's few routes into each route's open waybills on the route index, rather than from every
   // open waybill to the routes: the count alone took 16 ms over 100,000 waybills that way.
-  const matched = db
-    .selectFrom((eb) =>
-      eb
-        .selectFrom('commonRoutes')
-        .select(['oriAdCode', 'dstAdCode'])
-        .distinct()
-        .where('driverId', '=', driverId)
-        .as('route'),
-    )
-    .innerJoin('waybills', (join) =>
-      join
-        .onRef('waybills.shipCityCode', '=', 'route.oriAdCode')
-        .onRef('waybills.receiveCityCode', '=', 'route.dstAdCode'),
-    )
-    .where('waybills.status', '=', WaybillStatus.Open);
-  const rows = await matched
-    .select('waybills.id')
-    .orderBy('waybills.createdAt', 'desc')
-    .orderBy('waybills.id', 'desc')
-    .limit(page.pageSize)
-    .offset(pageOffset(page))
-    .execute();
-  const { count } = await matched
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .executeTakeFirstOrThrow();
+  const matched = (slot: SlotOf) =>
+    db
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('commonRoutes')
+          .select(['oriAdCode', 'dstAdCode'])
+          .distinct()
+          .where('driverId', '=', slot<number>(0))
+          .as('route'),
+      )
+      .innerJoin('waybills', (join) =>
+        join
+          .onRef('waybills.shipCityCode', '=', 'route.oriAdCode')
+          .onRef('waybills.receiveCityCode', '=', 'route.dstAdCode'),
+      )
+      .where('waybills.status', '=', WaybillStatus.Open);
+  const rows = await runCompiled(db, 'matchedIds', [driverId, page.pageSize, pageOffset(page)], (slot) =>
+    matched(slot)
+      .select('waybills.id')
+      .orderBy('waybills.createdAt', 'desc')
+      .orderBy('waybills.id', 'desc')
+      .limit(slot<number>(1))
+      .offset(slot<number>(2)),
+  );
+  const [{ count }] = await runCompiled(db, 'matchedCount', [driverId], (slot) =>
+    matched(slot).select((eb) => eb.fn.countAll<number | string>().as('count')),
+  );
   return { ids: rows.map((row) => row.id), total: Number(count) };
 }
 

@@ -43,7 +43,7 @@ describe.each(testDatabases)('POST /quote/driver/waybillQuote on $name', (databa
   it('stores an open quote with the invoice rate on top, counts it and tells the shipper live after the commit', async () => {
     const { shipper, driver, waybill } = await openWaybill();
     await t.app.ready();
-    const socket = { readyState: 1, send: vi.fn(), ping: vi.fn(), terminate: vi.fn(), on: vi.fn() };
+    const socket = { readyState: 1, send: vi.fn(), ping: vi.fn(), close: vi.fn(), terminate: vi.fn(), on: vi.fn() };
     t.app.hub.attach(shipper.user.id, socket as ChannelSocket);
     const notify = vi.spyOn(t.app.hub, 'notify');
 

@@ -1,7 +1,8 @@
 import type { QuoteEntry } from '@quorvel/contract/quote';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NewVoucher, Role } from '../../db/database.ts';
 import { testQuote, testVoucher, testWaybill } from '../../testing/freight.ts';
+import { hashToken } from '../../domain/sessions.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
 
 interface Reply {
@@ -280,6 +281,29 @@ describe.each(testDatabases)('POST /quote/shiper/waybillQuotePage on $name', (da
     const waybill = await testWaybill(t.db, { shipperId: shipper.user.id });
     const other = await t.signedIn(role);
     expect(await page(waybill.id, other.token)).toEqual({ code: 404, message: '运单不存在', data: null });
+  });
+
+  it.each([1, 2] as const)('runs as many queries for ten quotes as for one (role %i)', async (role) => {
+    const shipper = await t.signedIn(1);
+    await testVoucher(t.db, { ownerId: shipper.user.id, sumFen: 2000 });
+    const waybill = await testWaybill(t.db, { shipperId: shipper.user.id });
+    const drivers = [];
+    for (let n = 0; n < 10; n++) drivers.push(await t.signedIn(2));
+    for (const quoting of drivers) await testQuote(t.db, { waybillId: waybill.id, driverId: quoting.user.id });
+    const reader = role === 1 ? shipper : drivers[0];
+    await t.app.ready();
+    const queries = vi.spyOn(t.db.getExecutor(), 'executeQuery');
+    const countFor = async (pageSize: number) => {
+      // Both counts read the session, as a request does once its cached user has expired.
+      t.app.sessionCache.dropToken(hashToken(reader.token));
+      queries.mockClear();
+      expect((await page(waybill.id, reader.token, 1, pageSize)).data?.list).toHaveLength(pageSize);
+      return queries.mock.calls.length;
+    };
+    const forOne = await countFor(1);
+    expect(await countFor(10)).toBe(forOne);
+    // The session, the waybill's five, the page and its count, the vouchers and the drivers.
+    expect(forOne).toBeLessThanOrEqual(10);
   });
 
   it('refuses an unknown waybill, a malformed id and a visitor', async () => {

@@ -37,7 +37,7 @@ describe.each(testDatabases)('POST /waybill/shiper/finishWaybillsPayForAnother o
     const { shipper, driver, waybill } = await payableWaybill(t, { payMethod: 4, stage: 'arrived' });
     const friend = await t.signedIn(0);
     await t.app.ready();
-    const socket = { readyState: 1, send: vi.fn(), ping: vi.fn(), terminate: vi.fn(), on: vi.fn() };
+    const socket = { readyState: 1, send: vi.fn(), ping: vi.fn(), close: vi.fn(), terminate: vi.fn(), on: vi.fn() };
     t.app.hub.attach(shipper.user.id, socket as ChannelSocket);
 
     const reply = await payFor(friend.token, waybill.id);

@@ -356,7 +356,7 @@ describe.each(testDatabases)('POST /waybill/shiper/insertInfodetail on $name', (
     await testRoute(t.db, elsewhere.user.id, '上海市', '广州市');
     await testRoute(t.db, shipper.user.id, '上海市', '北京市');
     await t.app.ready();
-    const socket = { readyState: 1, send: vi.fn(), ping: vi.fn(), terminate: vi.fn(), on: vi.fn() };
+    const socket = { readyState: 1, send: vi.fn(), ping: vi.fn(), close: vi.fn(), terminate: vi.fn(), on: vi.fn() };
     t.app.hub.attach(onRoute.user.id, socket as ChannelSocket);
     const notify = vi.spyOn(t.app.hub, 'notify');
 

@@ -2,6 +2,7 @@ import type { WaybillDetail } from '@quorvel/contract/waybill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testQuote, testRoute, testWaybill } from '../../testing/freight.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
+import { hashToken } from '../../domain/sessions.ts';
 
 describe.each(testDatabases)('POST /waybill/driver/recentWaybills on $name', (database) => {
   let t: TestContext;
@@ -119,6 +120,8 @@ describe.each(testDatabases)('POST /waybill/driver/recentWaybills on $name', (da
     await t.app.ready();
     const queries = vi.spyOn(t.db.getExecutor(), 'executeQuery');
     const countFor = async (pageSize: number) => {
+      // Both counts read the session, as a request does once its cached user has expired.
+      t.app.sessionCache.dropToken(hashToken(reader.token));
       queries.mockClear();
       expect((await recent(reader.token, `pageNum=1&pageSize=${pageSize}`)).list).toHaveLength(pageSize);
       return queries.mock.calls.length;

@@ -2,6 +2,7 @@ import type { WaybillDetail } from '@quorvel/contract/waybill';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testWaybill } from '../../testing/freight.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
+import { hashToken } from '../../domain/sessions.ts';
 
 type Groups = Record<string, WaybillDetail[]>;
 
@@ -71,6 +72,8 @@ describe.each(testDatabases)('POST /waybill/shiper/waybillPage on $name', (datab
     await t.app.ready();
     const queries = vi.spyOn(t.db.getExecutor(), 'executeQuery');
     const countFor = async (yearmonth: string, waybills: number) => {
+      // Both counts read the session, as a request does once its cached user has expired.
+      t.app.sessionCache.dropToken(hashToken(shipper.token));
       queries.mockClear();
       expect(Object.values((await page(shipper.token, yearmonth, 2)).data!)[0]).toHaveLength(waybills);
       return queries.mock.calls.length;
