@@ -1,12 +1,12 @@
 import { defineConfig } from 'vitest/config';
 
-// Journeys share one server and one browser per file; files run one after another.
+// Journeys share one server and one browser per file; a few files run at once, each with its own server.
 export default defineConfig({
   test: {
     name: 'e2e',
     environment: 'node',
     include: ['tests/**/*.test.ts'],
-    fileParallelism: false,
+    maxWorkers: 3,
     testTimeout: 60_000,
     hookTimeout: 120_000,
   },

@@ -10,6 +10,8 @@ const repoRoot = resolve(import.meta.dirname, '../..');
 export interface RunningServer {
   baseUrl: string;
   dataDir: string;
+  /** The environment of an operator command on this server's data (its database, not the run's DATABASE_URL). */
+  operatorEnv: NodeJS.ProcessEnv;
   /** Runs an operator verb on this server's data and gives back what it printed. */
   admin(...args: string[]): Promise<string>;
   stop(): Promise<void>;
@@ -64,17 +66,16 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
   await waitUntilUp(baseUrl, child, () => output);
+  const operatorEnv = { ...process.env, DATABASE_URL: '', DATA_DIR: dataDir, ...env };
   return {
     baseUrl,
     dataDir,
+    operatorEnv,
     async admin(...args) {
       const { stdout } = await promisify(execFile)(
         process.execPath,
         ['--import', 'tsx', 'server/src/admin/cli.ts', ...args],
-        {
-          cwd: repoRoot,
-          env: { ...process.env, DATABASE_URL: '', DATA_DIR: dataDir, ...env },
-        },
+        { cwd: repoRoot, env: operatorEnv },
       );
       return stdout;
     },

@@ -15,7 +15,7 @@ afterAll(() => server?.stop());
 /** The operator's command, as run by hand: the code comes from the sandbox outbox of the server's data. */
 async function conformance(phone: string): Promise<{ exitCode: number; lines: string[] }> {
   const args = ['run', '--silent', 'conformance', '--', server.baseUrl, phone, '--sandbox-data', server.dataDir];
-  const { stdout, exitCode } = await promisify(execFile)('npm', args, { cwd: repoRoot }).then(
+  const { stdout, exitCode } = await promisify(execFile)('npm', args, { cwd: repoRoot, env: server.operatorEnv }).then(
     ({ stdout }) => ({ stdout, exitCode: 0 }),
     (error: { stdout: string; code: number }) => ({ stdout: error.stdout, exitCode: error.code }),
   );
