@@ -48,6 +48,24 @@ describe.each(testDatabases)('npm run admin -- ledger check on $name', (database
     ]);
   });
 
+  it('compares balances and sums past 21,474,836.47 yuan to the fen', async () => {
+    const rich = await t.signedIn(1);
+    await topUp(t, rich.user.id, 2_000_000_000);
+    await topUp(t, rich.user.id, 2_000_000_000);
+    expect(await admin('ledger', 'check')).toMatchObject({ code: 0 });
+    await setBalance(rich.user.id, 3_999_999_999);
+
+    expect(await admin('ledger', 'check')).toEqual({
+      code: 1,
+      lines: [
+        `User #${rich.user.id} ${rich.user.phone}: balance 39999999.99 yuan, ledger 40000000.00 yuan (off by -0.01)`,
+      ],
+    });
+    expect(await ledgerMismatches(t.db)).toEqual([
+      { userId: rich.user.id, phone: rich.user.phone, balanceFen: 3_999_999_999, ledgerFen: 4_000_000_000 },
+    ]);
+  });
+
   it("fails the close of a money test's app whose books do not agree", async () => {
     const checked = await testApp({ database, checkLedger: true });
     const { user } = await checked.signedIn(1);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { upsertPushRegistration } from '../db/repositories/pushRegistrations.ts';
-import { uploadedPicture } from '../testing/payments.ts';
+import { topUp, uploadedPicture } from '../testing/payments.ts';
 import { adminCommand } from '../testing/admin.ts';
 import { testApp, testDatabases, type TestContext } from '../testing/testApp.ts';
 import { balanceFenOf, ledgerRowsOf } from '../testing/wallet.ts';
@@ -117,6 +117,17 @@ describe.each(testDatabases)('npm run admin -- topup on $name', (database) => {
     const outcomes = await Promise.all([admin('topup', 'approve', String(id)), admin('topup', 'approve', String(id))]);
     expect(outcomes.map((outcome) => outcome.code).sort()).toEqual([0, 1]);
     expect(await balanceFenOf(t, shipper.user.id)).toBe(100_000);
+  });
+
+  it('credits a top-up that takes the balance past 21,474,836.47 yuan, the most a 32-bit integer holds', async () => {
+    const shipper = await t.signedIn(1);
+    await topUp(t, shipper.user.id, 2_147_400_000);
+    const id = await asked(shipper, '50000');
+
+    expect(await admin('topup', 'approve', String(id))).toMatchObject({ code: 0 });
+    expect(await balanceFenOf(t, shipper.user.id)).toBe(2_152_400_000);
+    const profile = await t.app.inject({ method: 'GET', url: '/user/getinfo', headers: { token: shipper.token } });
+    expect(profile.json()).toMatchObject({ code: 200, data: { balanceAmt: 21_524_000 } });
   });
 
   it.each([

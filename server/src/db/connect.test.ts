@@ -65,6 +65,39 @@ describe.each(testDatabases)('migrations on $name', (database) => {
   });
 });
 
+describe.each(testDatabases)('numbers read from $name', (database) => {
+  it('come as exact JS numbers: money in fen past 32 bits, counts, sums and the largest exact integer', async () => {
+    const { db, migrated, close } = await database.open();
+    try {
+      if (!migrated) await migrateToLatest(db);
+      const createdAt = '2024-01-01T00:00:00.000Z';
+      for (const [phone, balanceFen] of [
+        ['13900000001', 2 ** 31],
+        ['13900000002', 4_000_000_000_01],
+      ] as const) {
+        await db.insertInto('users').values({ phone, role: 1, name: '', createdAt, balanceFen }).execute();
+      }
+      const read = await db
+        .selectFrom('users')
+        .select((eb) => [
+          eb.fn.countAll().as('count'),
+          eb.fn.max('balanceFen').as('largest'),
+          eb.cast(eb.fn.sum('balanceFen'), 'bigint').as('sum'),
+          eb.cast(eb.val(Number.MAX_SAFE_INTEGER), 'bigint').as('exact'),
+        ])
+        .executeTakeFirstOrThrow();
+      expect(read).toEqual({
+        count: 2,
+        largest: 4_000_000_000_01,
+        sum: 4_000_000_000_01 + 2 ** 31,
+        exact: 2 ** 53 - 1,
+      });
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe.skipIf(onPostgres)('the SQLite statement cache', () => {
   it('answers the statement prepared before for the same text, and drops the least recently used', () => {
     const sqlite = new SQLite(':memory:');

@@ -49,7 +49,9 @@ function dialectFor(target: DatabaseTarget) {
       throw new Error(`Not a plain schema name: ${target.schema}`);
     }
     const options = target.schema ? `-c search_path=${target.schema}` : undefined;
-    return new PostgresDialect({ pool: new pg.Pool({ connectionString: target.url, options, max: target.poolSize }) });
+    return new PostgresDialect({
+      pool: new pg.Pool({ connectionString: target.url, options, max: target.poolSize, types: postgresTypes }),
+    });
   }
   if (target.file !== ':memory:') fs.mkdirSync(path.dirname(target.file), { recursive: true });
   const sqlite = new SQLite(target.file);
@@ -60,6 +62,13 @@ function dialectFor(target: DatabaseTarget) {
   sqlite.pragma('busy_timeout = 5000');
   return new ImmediateSqliteDialect({ database: withStatementCache(sqlite) });
 }
+
+// pg hands bigint (money in fen, counts) over as text, for fear of values past 2^53; fen stay far below that
+// (2^53 fen is 90 trillion yuan), so they come as numbers, as SQLite gives them.
+const postgresTypes: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format: 'text') =>
+    oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
 
 // A deferred BEGIN that reads and then writes fails with SQLITE_BUSY at once, busy_timeout or not, when another
 // process (a worker, the operator command line) wrote in between; BEGIN IMMEDIATE takes the write lock first and

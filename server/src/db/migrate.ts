@@ -21,6 +21,7 @@ import * as account from './migrations/0017_account.ts';
 import * as routesAndFaq from './migrations/0018_routes_and_faq.ts';
 import * as rateWindows from './migrations/0019_rate_windows.ts';
 import * as reports from './migrations/0020_reports.ts';
+import * as moneyBigint from './migrations/0021_money_bigint.ts';
 
 // Listed here rather than found by scanning the folder, so that a bundled or
 // type-stripped build runs the same migrations. Names sort in the order they run.
@@ -45,6 +46,7 @@ const migrations: Record<string, Migration> = {
   '0018_routes_and_faq': routesAndFaq,
   '0019_rate_windows': rateWindows,
   '0020_reports': reports,
+  '0021_money_bigint': moneyBigint,
 };
 
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {

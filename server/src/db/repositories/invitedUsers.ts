@@ -34,12 +34,12 @@ async function consumptionFenOf(db: Kysely<Database>, shipperIds: number[]): Pro
     .selectFrom('waybills')
     .select((eb) => [
       'shipperId',
-      eb.fn.sum<number | string>(sql`coalesce(${price}, 0) - ${sql.ref('cuoAmountFen')}`).as('paidFen'),
+      // PostgreSQL sums bigint as numeric, which would arrive as text.
+      eb.cast<number>(eb.fn.sum(sql`coalesce(${price}, 0) - ${sql.ref('cuoAmountFen')}`), 'bigint').as('paidFen'),
     ])
     .where('shipperId', 'in', shipperIds)
     .where('status', '=', 4)
     .groupBy('shipperId')
     .execute();
-  // PostgreSQL sums integers as bigint, which arrives as text.
-  return new Map(rows.map((row) => [row.shipperId, Math.max(0, Number(row.paidFen))]));
+  return new Map(rows.map((row) => [row.shipperId, Math.max(0, row.paidFen)]));
 }

@@ -89,14 +89,15 @@ export interface LedgerMismatch {
 
 /** The users whose balance is not the sum of their ledger entries; none when the books agree. */
 export async function ledgerMismatches(db: Kysely<Database>): Promise<LedgerMismatch[]> {
-  const rows = await db
+  return db
     .selectFrom('users')
     .leftJoin('ledgerEntries', 'ledgerEntries.userId', 'users.id')
     .select((eb) => [
       'users.id as userId',
       'users.phone',
       'users.balanceFen',
-      eb.fn.coalesce(eb.fn.sum<number | string>('ledgerEntries.amountFen'), eb.lit(0)).as('ledgerFen'),
+      // PostgreSQL sums bigint as numeric, which would arrive as text.
+      eb.cast<number>(eb.fn.coalesce(eb.fn.sum('ledgerEntries.amountFen'), eb.lit(0)), 'bigint').as('ledgerFen'),
     ])
     .groupBy(['users.id', 'users.phone', 'users.balanceFen'])
     .having((eb) =>
@@ -104,6 +105,4 @@ export async function ledgerMismatches(db: Kysely<Database>): Promise<LedgerMism
     )
     .orderBy('users.id')
     .execute();
-  // PostgreSQL sums integers as bigint, which arrives as text.
-  return rows.map((row) => ({ ...row, ledgerFen: Number(row.ledgerFen) }));
 }

@@ -30,9 +30,9 @@ describe.each(testDatabases)('POST /withdraw/userwithdraw on $name', (database) 
       .execute();
 
   /** A user with a balance of 35.60 and a card, asking as the app does: the whole card record and the amount. */
-  async function holder(role: Role = 1) {
+  async function holder(role: Role = 1, balanceFen = BALANCE_FEN) {
     const user = await t.signedIn(role);
-    await topUp(t, user.user.id, BALANCE_FEN);
+    await topUp(t, user.user.id, balanceFen);
     const card = await testBankCard(t.db, { userId: user.user.id, createdAt: t.clock().toISOString() });
     const body = (amount: unknown, extra: object = {}) => ({
       ...card,
@@ -78,6 +78,15 @@ describe.each(testDatabases)('POST /withdraw/userwithdraw on $name', (database) 
         invoiceUrl: '',
       },
     ]);
+  });
+
+  it('holds all but a fen of a balance past 21,474,836.47 yuan, the most a 32-bit integer holds', async () => {
+    const { user, token, body } = await holder(2, 3_000_000_000);
+    expect(await withdraw(token, body('29999999.99'))).toMatchObject({ code: 200 });
+    expect(await withdraw(token, body('0.02'))).toMatchObject({ code: 409, message: '提现金额不能超过当前余额' });
+    expect(await balanceFenOf(t, user.id)).toBe(1);
+    expect(await withdrawals()).toMatchObject([{ amountFen: 2_999_999_999, status: 'pending' }]);
+    expect((await ledgerRowsOf(t, user.id)).map((row) => row.amountFen)).toEqual([3_000_000_000, -2_999_999_999]);
   });
 
   it("takes the card from the server's own record, never from the fields sent with it", async () => {
