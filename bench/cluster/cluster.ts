@@ -254,26 +254,25 @@ function load(baseUrl: string, target: ReturnType<typeof targetsOf>[number], sec
 }
 
 /**
- * Every size's server up at once and each route loaded on them one after another, so that the sizes of a route are
- * measured within seconds of each other: on a shared machine the others' load changes by the minute.
+ * Each route on each size in turn, the sizes of a route within seconds of each other, since on a shared machine the
+ * others' load changes by the minute; only the server measured is up, so no idle size holds memory, page cache or
+ * timers meanwhile.
  */
 async function measureSizes(actors: SeededActors, appDist: string, threads: number, log: (text: string) => void) {
-  const servers: Array<Awaited<ReturnType<typeof startServer>>> = [];
-  try {
-    for (const workers of CLUSTER_SIZES) servers.push(await startServer(actors.dataDir, appDist, workers));
-    const sizes: ClusterSize[] = CLUSTER_SIZES.map((workers) => ({
-      workers,
-      routes: [],
-      writes: { posted: 0, quoted: 0, errors: 0 },
-    }));
-    for (const target of targetsOf(actors)) {
-      log(`cluster: ${target.name} on ${CLUSTER_SIZES.join(', ')} processes`);
-      for (const [i, server] of servers.entries()) {
+  const sizes: ClusterSize[] = CLUSTER_SIZES.map((workers) => ({
+    workers,
+    routes: [],
+    writes: { posted: 0, quoted: 0, errors: 0 },
+  }));
+  for (const target of targetsOf(actors)) {
+    log(`cluster: ${target.name} on ${CLUSTER_SIZES.join(', ')} processes, one size up at a time`);
+    for (const size of sizes) {
+      const server = await startServer(actors.dataDir, appDist, size.workers);
+      try {
         const writing = startWrites(server.baseUrl, actors);
         await load(server.baseUrl, target, WARM_UP_S, threads);
         const result = await load(server.baseUrl, target, MEASURE_S, threads);
         const writes = await writing.stop();
-        const size = sizes[i];
         size.routes.push({
           name: target.name,
           requestsPerSecond: result.requests.total / result.duration,
@@ -284,12 +283,12 @@ async function measureSizes(actors: SeededActors, appDist: string, threads: numb
         size.writes.quoted += writes.quoted;
         size.writes.errors += writes.errors;
         size.writes.firstError ??= writes.firstError;
+      } finally {
+        await server.stop();
       }
     }
-    return sizes;
-  } finally {
-    await Promise.all(servers.map((server) => server.stop()));
   }
+  return sizes;
 }
 
 /** The shipper's socket on one process and the driver's quote on the other: quote sent to push received. */

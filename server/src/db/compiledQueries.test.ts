@@ -58,4 +58,12 @@ describe.each(testDatabases)('queries compiled once on $name', (database) => {
     // One build for the lists of two, one for the lists of one.
     expect(build).toHaveBeenCalledTimes(2);
   });
+
+  it('refuses to keep a write, which the write watchers would see only once', async () => {
+    const write = (slot: SlotOf) => db.updateTable('users').set({ name: 'x' }).where('id', '=', slot<number>(0));
+    await expect(runCompiled(db, 'test:write', [ids[0]], write)).rejects.toThrow('Only reads');
+    expect(await db.selectFrom('users').select('name').where('id', '=', ids[0]).executeTakeFirst()).toEqual({
+      name: 'n13900000001',
+    });
+  });
 });

@@ -41,6 +41,8 @@ export async function runCompiled<Row>(
   let shape = byKey.get(key);
   if (!shape) {
     const query = build(((index: number) => new Slot(index)) as SlotOf).compile();
+    // The caches learn of writes as statements are built, which a write compiled once would do only once.
+    if (query.query.kind !== 'SelectQueryNode') throw new Error(`Only reads are compiled once, not ${key}`);
     const slots = query.parameters.map((value) => (value instanceof Slot ? value.index : -1));
     if (byKey.size >= SHAPES_PER_DATABASE) byKey.clear();
     byKey.set(key, (shape = { query, slots }));

@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './connect.ts';
 import type { Database } from './database.ts';
-import { watchUserWrites, type UserWrite } from './userWrites.ts';
+import { watchTableWrites, watchUserWrites, type TableWrite, type UserWrite } from './userWrites.ts';
 
 describe('the writes to users and sessions that a database reports', () => {
   const db = openDatabase({ kind: 'sqlite', file: ':memory:' });
@@ -68,5 +68,29 @@ describe('the writes to users and sessions that a database reports', () => {
     ['another table', (d) => d.updateTable('waybills').set({ remark: '' }).where('shipperId', '=', 7), undefined],
   ])('%s', async (_name, statement, expected) => {
     expect(await writesOf(statement)).toEqual(expected === undefined ? [] : [expected, expected]);
+  });
+});
+
+describe('the tables that a database reports written', () => {
+  const db = openDatabase({ kind: 'sqlite', file: ':memory:' });
+  afterAll(() => db.destroy());
+
+  it.each<[string, (db: Kysely<Database>) => { compile(): unknown }, TableWrite | undefined]>([
+    ['a route added', (d) => d.insertInto('commonRoutes').values({ driverId: 1 } as never), ['commonroutes']],
+    ['a waybill changed', (d) => d.updateTable('waybills').set({ status: 0 }).where('id', '=', '1'), ['waybills']],
+    ['a waybill removed', (d) => d.deleteFrom('waybills').where('id', '=', '1'), ['waybills']],
+    ['a user changed', (d) => d.updateTable('users').set({ name: 'x' }).where('id', '=', 7), ['users']],
+    ['a read', (d) => d.selectFrom('waybills').selectAll(), undefined],
+  ])('%s', async (_name, statement, expected) => {
+    const seen: TableWrite[] = [];
+    const stop = watchTableWrites(db, (tables) => seen.push(tables));
+    if (!stop) throw new Error('openDatabase gave a database that reports no writes');
+    try {
+      statement(db).compile();
+      await db.transaction().execute(async (trx) => void statement(trx).compile());
+    } finally {
+      stop();
+    }
+    expect(seen).toEqual(expected === undefined ? [] : [expected, expected]);
   });
 });

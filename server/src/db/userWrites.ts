@@ -16,17 +16,30 @@ export type UserWrite = { userIds: number[]; tokenHashes: string[] } | 'unknown'
 
 export type UserWriteListener = (write: UserWrite) => void;
 
+/** The tables an insert, update or delete writes (names without underscores, lower case); 'unknown' when unclear. */
+export type TableWrite = string[] | 'unknown';
+
+export type TableWriteListener = (tables: TableWrite) => void;
+
 // Moving a session's end changes nothing that a cached session reads before that end.
 const SLIDING_COLUMNS = new Set(['lastseenat', 'expiresat']);
 
-/** Sees every update and delete of `users` and `sessions`, in transactions too, when the statement is built. */
+/**
+ * Sees every update and delete of `users` and `sessions`, and every write of any table, in transactions too, when
+ * the statement is built.
+ */
 export class UserWritesPlugin implements KyselyPlugin {
   readonly listeners = new Set<UserWriteListener>();
+  readonly tableListeners = new Set<TableWriteListener>();
 
   transformQuery({ node }: PluginTransformQueryArgs): RootOperationNode {
     if (this.listeners.size > 0) {
       const write = userWriteOf(node);
       if (write) for (const listener of this.listeners) listener(write);
+    }
+    if (this.tableListeners.size > 0) {
+      const tables = writtenTables(node);
+      if (tables) for (const listener of this.tableListeners) listener(tables);
     }
     return node;
   }
@@ -50,6 +63,14 @@ export function watchUserWrites(db: object, listener: UserWriteListener): (() =>
   return () => plugin.listeners.delete(listener);
 }
 
+/** Calls `listener` for every insert, update and delete through `db`; false when `db` cannot tell. */
+export function watchTableWrites(db: object, listener: TableWriteListener): (() => void) | false {
+  const plugin = watchers.get(db);
+  if (!plugin) return false;
+  plugin.tableListeners.add(listener);
+  return () => plugin.tableListeners.delete(listener);
+}
+
 type AnyNode = OperationNode & Record<string, unknown>;
 
 // Names arrive in the database's case; compared without underscores and case.
@@ -60,6 +81,17 @@ function tableName(node: unknown): string | undefined {
   if (table?.kind === 'TableNode') return plain((table.table as { identifier: { name: string } }).identifier.name);
   if (table?.kind === 'AliasNode') return tableName(table.node);
   return undefined;
+}
+
+function writtenTables(node: RootOperationNode): TableWrite | undefined {
+  let targets: unknown[];
+  if (node.kind === 'InsertQueryNode') targets = [node.into];
+  else if (node.kind === 'UpdateQueryNode') targets = [node.table];
+  else if (node.kind === 'DeleteQueryNode') targets = [...node.from.froms];
+  else if (node.kind === 'MergeQueryNode') targets = [node.into];
+  else return undefined;
+  const names = targets.map(tableName);
+  return names.every((name) => name !== undefined) ? (names as string[]) : 'unknown';
 }
 
 function userWriteOf(node: RootOperationNode): UserWrite | undefined {

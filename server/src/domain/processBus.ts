@@ -3,7 +3,9 @@ export type BusMessage =
   /** A live-channel text for a user whose sockets may sit on any process. */
   | { kind: 'notify'; userId: number; text: string }
   /** The user's sign-in, role, verification or profile changed: cached sessions of that user are stale. */
-  | { kind: 'userChanged'; userId: number };
+  | { kind: 'userChanged'; userId: number }
+  /** A waybill or a driver's route was written: cached matched pages are stale. */
+  | { kind: 'waybillsChanged' };
 
 export type BusListener = (message: BusMessage) => void;
 

@@ -1,5 +1,8 @@
 import type { WaybillDetail } from '@quorvel/contract/waybill';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cancelOpenWaybill } from '../../db/repositories/waybills.ts';
+import { MATCHED_PAGE_CACHE_MS } from '../../domain/matchedPageCache.ts';
 import { testQuote, testRoute, testWaybill } from '../../testing/freight.ts';
 import { testApp, testDatabases, type TestContext } from '../../testing/testApp.ts';
 import { hashToken } from '../../domain/sessions.ts';
@@ -130,6 +133,62 @@ describe.each(testDatabases)('POST /waybill/driver/recentWaybills on $name', (da
     expect(await countFor(10)).toBe(forOne);
     // The session, the page and its count, and the five queries of the details.
     expect(forOne).toBeLessThanOrEqual(8);
+  });
+
+  describe("a driver's matched page kept for a moment", () => {
+    const setUp = async () => {
+      const shipper = await t.signedIn(1);
+      const driver = await t.signedIn(2);
+      await testRoute(t.db, driver.user.id, '上海市', '北京市');
+      const first = await testWaybill(t.db, { shipperId: shipper.user.id });
+      // Past the moment after the writes above in which no page is kept, then kept.
+      t.clock.advance(MATCHED_PAGE_CACHE_MS + 1);
+      expect(ids(await recent(driver.token))).toEqual([first.id]);
+      return { shipper, driver, first };
+    };
+    // A write the database cannot report, standing in for one made by another program.
+    const closeUnseen = (id: string) => sql`update waybills set status = 2 where id = ${id}`.execute(t.db);
+
+    it('serves the page it read until its time is up', async () => {
+      const { driver, first } = await setUp();
+      await closeUnseen(first.id);
+      t.clock.advance(MATCHED_PAGE_CACHE_MS - 10);
+      const kept = await recent(driver.token);
+      expect([ids(kept), kept.total, kept.list[0].waybill.waybillStatus]).toEqual([[first.id], 1, 2]);
+      t.clock.advance(20);
+      expect(await recent(driver.token)).toEqual({ list: [], total: 0 });
+    });
+
+    it.each<[string, (s: Awaited<ReturnType<typeof setUp>>) => Promise<string[]>]>([
+      [
+        'a waybill posted on the route',
+        async ({ shipper, first }) => [(await testWaybill(t.db, { shipperId: shipper.user.id })).id, first.id],
+      ],
+      ['a waybill cancelled', async ({ first }) => (await cancelOpenWaybill(t.db, first.id), [])],
+      [
+        "a route added to the driver's",
+        async ({ shipper, driver, first }) => {
+          const south = await testWaybill(t.db, { shipperId: shipper.user.id, from: '广州市', to: '深圳市' });
+          t.clock.advance(MATCHED_PAGE_CACHE_MS + 1);
+          expect(ids(await recent(driver.token))).toEqual([first.id]);
+          await testRoute(t.db, driver.user.id, '广州市', '深圳市');
+          return [south.id, first.id];
+        },
+      ],
+      [
+        'a change told by another process',
+        async ({ first }) => {
+          await closeUnseen(first.id);
+          t.app.processBus.publish({ kind: 'waybillsChanged' });
+          return [];
+        },
+      ],
+    ])('drops it at once after %s', async (_change, change) => {
+      const state = await setUp();
+      const expected = await change(state);
+      const page = await recent(state.driver.token);
+      expect([ids(page), page.total]).toEqual([expected, expected.length]);
+    });
   });
 
   it('refuses a page size over 100', async () => {

@@ -1,8 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
 import { Envelope, PageData } from '@quorvel/contract/schemas/envelope';
 import { WaybillDetailSchema } from '@quorvel/contract/schemas/waybill';
 import { Type } from '@sinclair/typebox';
-import { pageMatchedWaybillIds, pageOpenWaybillIds, pageShipperWaybillIds } from '../../db/repositories/waybills.ts';
+import type { PageRequest } from '../../db/paging.ts';
+import {
+  pageMatchedWaybillIds,
+  pageOpenWaybillIds,
+  pageShipperWaybillIds,
+  type IdPage,
+} from '../../db/repositories/waybills.ts';
+import { watchTableWrites } from '../../db/userWrites.ts';
+import { MatchedPageCache } from '../../domain/matchedPageCache.ts';
 import { waybillDetails } from '../../domain/waybillDetail.ts';
 import { ok } from '../../plugins/envelope.ts';
 import { PageQuery } from '../shared/paging.ts';
@@ -14,7 +23,42 @@ const RecentWaybillsQuery = Type.Composite([
   Type.Object({ role: Type.Optional(Type.String({ maxLength: 8 })) }),
 ]);
 
+// The tables that decide which waybills match a driver's routes.
+const MATCHING_TABLES = new Set(['waybills', 'commonroutes']);
+
+/**
+ * The driver's matched page, kept for a moment: finding and counting the matches costs more than the rest of a
+ * page. Every write to the matching tables through this process's database drops the pages of every process.
+ */
+function matchedPagesOf(app: FastifyInstance): (driverId: number, page: PageRequest) => Promise<IdPage> {
+  const uncached = (driverId: number, page: PageRequest) => pageMatchedWaybillIds(app.db, driverId, page);
+  const cache = new MatchedPageCache();
+  const stopWatching = watchTableWrites(app.db, (tables) => {
+    if (tables === 'unknown' || tables.some((table) => MATCHING_TABLES.has(table))) {
+      app.processBus.publish({ kind: 'waybillsChanged' });
+    }
+  });
+  if (!stopWatching) return uncached;
+  const unsubscribe = app.processBus.subscribe((message) => {
+    if (message.kind === 'waybillsChanged') cache.dropAll(app.clock().getTime());
+  });
+  app.addHook('onClose', async () => {
+    stopWatching();
+    unsubscribe();
+  });
+  return async (driverId, page) => {
+    const key = `${driverId}:${page.pageNum}:${page.pageSize}`;
+    const cached = cache.lookup(key, app.clock().getTime());
+    if (cached) return cached;
+    const startedAt = app.clock().getTime();
+    const found = await uncached(driverId, page);
+    cache.store(key, found, startedAt);
+    return found;
+  };
+}
+
 export const recentWaybillsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const matchedPage = matchedPagesOf(app);
   app.post(
     '/waybill/driver/recentWaybills',
     {
@@ -29,7 +73,7 @@ export const recentWaybillsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         user?.role === 1
           ? await pageShipperWaybillIds(app.db, user.id, page)
           : user?.role === 2
-            ? await pageMatchedWaybillIds(app.db, user.id, page)
+            ? await matchedPage(user.id, page)
             : await pageOpenWaybillIds(app.db, page);
       return ok({ list: await waybillDetails(app.db, ids, detailViewOf(request)), total });
     },
