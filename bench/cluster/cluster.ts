@@ -3,11 +3,11 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import http from 'node:http';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import autocannon from 'autocannon';
 import WebSocket from 'ws';
 import { repoRoot } from '../support/child.ts';
+import { freePort } from '../../server/src/testing/serverProcess.ts';
 import { percentile } from '../support/stats.ts';
 import type { SeededActors } from '../server/seed.ts';
 import { targetsOf } from '../server/serverLoad.ts';
@@ -35,17 +35,6 @@ export interface ClusterFigures {
   loadThreads: number;
   sizes: ClusterSize[];
   push: { samples: number; received: number; p50Ms: number; p99Ms: number };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
 }
 
 /** The real server as `npm start` runs it, up once fresh connections have reached every process. */

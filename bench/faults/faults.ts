@@ -10,15 +10,8 @@ import { fenOf } from '../../contract/src/money.ts';
 import { databaseTarget, openDatabase } from '../../server/src/db/connect.ts';
 import type { Database } from '../../server/src/db/database.ts';
 import { testQuote, testWaybill } from '../../server/src/testing/freight.ts';
-import {
-  admin,
-  freePort,
-  killHard,
-  residentBytes,
-  startServer,
-  stopServer,
-  type ServerProcess,
-} from './serverProcess.ts';
+import { freePort } from '../../server/src/testing/serverProcess.ts';
+import { admin, killHard, residentBytes, startServer, stopServer, type ServerProcess } from './serverProcess.ts';
 
 export const ROUNDS = 5;
 const BURST = 40;

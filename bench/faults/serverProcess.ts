@@ -3,7 +3,6 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { repoRoot } from '../support/child.ts';
 
 const UP_WITHIN_MS = 60_000;
@@ -14,17 +13,6 @@ export interface ServerProcess {
   spawnedAt: number;
   /** performance.now() when it first answered HTTP. */
   upAt: number;
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
 }
 
 const environment = (dataDir: string, port: number) => ({

@@ -1,9 +1,9 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { promisify } from 'node:util';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { freePort } from '../../server/src/testing/serverProcess.ts';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 
@@ -15,17 +15,6 @@ export interface RunningServer {
   /** Runs an operator verb on this server's data and gives back what it printed. */
   admin(...args: string[]): Promise<string>;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
-    });
-  });
 }
 
 async function waitUntilUp(baseUrl: string, child: ChildProcess, log: () => string): Promise<void> {
