@@ -9,6 +9,7 @@ import WebSocket from 'ws';
 import { repoRoot } from '../support/child.ts';
 import { freePort } from '../../server/src/testing/serverProcess.ts';
 import { percentile } from '../support/stats.ts';
+import { posting } from '../../server/src/testing/posting.ts';
 import type { SeededActors } from '../server/seed.ts';
 import { targetsOf } from '../server/serverLoad.ts';
 
@@ -128,59 +129,18 @@ function call(
 
 const ok = (reply: Reply) => reply.status === 200 && reply.body.code === 200;
 
-/** A posting of the bench shipper, 上海 → 北京. */
-function posting() {
-  const place = (province: string, district: string, address: string, location: string, adCode: string) => ({
-    province,
-    city: province,
-    district,
-    address,
-    addressLocation: location,
-    adCode,
-    contactName: '张三',
-    telephone: '13800001111',
-    isDefault: false,
-    defaultAddress: '',
-  });
-  return {
-    waybill: {
-      expectedDeliveryDays: 3,
-      needInvoiced: 0,
-      payMethod: 2,
-      receiveDeliveryMethod: 1,
-      remark: '',
-      shipDeliveryMethod: 2,
-      transportType: 0,
-    },
-    ship_area: { province: '', city: '' },
-    goods: {
-      goodsName: '家具',
-      goodsPackageMethod: '木架',
-      goodsNum: 12,
-      goodsWeight: 2.5,
-      goodsSize: 8.4,
-      length: null,
-      width: null,
-      height: null,
-      goodsPicUrl: '',
-      carUseMethod: '',
-      demandLength: '',
-      demandCarType: '',
-      isAbnormal: false,
-    },
-    ship_address: place('上海市', '浦东新区', '世纪大道100号', '121.472644,31.231706', '310100'),
-    receive_address: {
-      ...place('北京市', '朝阳区', '建国路88号', '116.405285,39.904989', '110100'),
-      adressType: 'receive',
-    },
-  };
-}
-
 const quote = (waybillId: string) => ({ quote: { offerPrice: '850.50', waybillId, deposit: 10 }, expectedDay: 2 });
 
 /** A new waybill of the shipper; its id. */
 async function post(baseUrl: string, agent: http.Agent, actors: SeededActors): Promise<Reply & { id?: string }> {
-  const reply = await call(baseUrl, agent, 'POST', '/waybill/shiper/insertInfodetail', actors.shipper.token, posting());
+  const reply = await call(
+    baseUrl,
+    agent,
+    'POST',
+    '/waybill/shiper/insertInfodetail',
+    actors.shipper.token,
+    posting({ waybill: { needInvoiced: 0 } }),
+  );
   return { ...reply, id: (reply.body.data as { id?: string } | null)?.id };
 }
 
